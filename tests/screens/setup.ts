@@ -1,0 +1,1 @@
+// Native modules are faked here, once, for every screen test.
