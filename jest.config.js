@@ -8,6 +8,10 @@ module.exports = {
       testMatch: ['<rootDir>/tests/node/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+      moduleNameMapper: {
+        '^(expo-secure-store|expo-application|@react-native-firebase/.*)$':
+          '<rootDir>/tests/node/native/unavailable_module.ts',
+      },
     },
     {
       displayName: 'screens',

@@ -47,11 +47,18 @@ export function jsonText(value: JsonValue): string {
 }
 
 function numberText(value: number | LosslessNumber): string {
-  if (typeof value === 'number') return String(value);
-  if (/^-?\d+$/.test(value.value)) return value.value;
-  const real = Number(value.value);
+  // A plain number that is whole counts as an integer; BigInt writes it without an exponent.
+  if (typeof value === 'number') return Number.isInteger(value) ? BigInt(value).toString() : String(value);
+  // Integers keep every digit, however long.
+  if (/^-?\d+$/.test(value.value)) return BigInt(value.value).toString();
+  return realText(Number(value.value));
+}
+
+// Shortest form that reads back to the same value, with ".0" on a whole real (12.0, not 12).
+function realText(real: number): string {
+  if (Object.is(real, -0)) return '-0.0';
   const shortest = String(real);
-  return Number.isInteger(real) && !/[e.]/i.test(shortest) ? `${shortest}.0` : shortest;
+  return Number.isInteger(real) && !/e/i.test(shortest) ? `${shortest}.0` : shortest;
 }
 
 const DEFAULT_TIMEOUT_MS = 20_000;

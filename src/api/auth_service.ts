@@ -1,0 +1,174 @@
+import { AppConfig } from '../config';
+import { AuthUser } from '../models/models';
+import { platformSecureStore, type SecureStore } from '../platform/secure_store';
+import { noPushRegistrar, type PushRegistrar } from '../push/push_registrar';
+import { ApiClient, isJsonObject } from './api_client';
+import { ApiException } from './api_exception';
+import { StudentApi } from './student_api';
+
+/** Session states, in the order the gate relies on. */
+export enum AuthStatus {
+  unknown = 0,
+  signedOut = 1,
+  signedIn = 2,
+}
+
+export interface AuthServiceDeps {
+  store?: SecureStore;
+  push?: PushRegistrar;
+  client?: ApiClient;
+  /** The root navigator, reached through the app's navigator key; absent outside the app. */
+  navigator?: RootNavigator;
+}
+
+/** What sign-out needs of the root navigator. */
+export interface RootNavigator {
+  /** Removes every route above the first one, if there are any. */
+  popToFirstRoute(): void;
+}
+
+const RESTORE_MINIMUM_MS = 1100;
+const TOKEN_KEY = 'token';
+const SCHOOL_KEY = 'school';
+
+type Listener = () => void;
+
+/** The one owner of the signed-in state; observable through `subscribe`. */
+export class AuthService {
+  status: AuthStatus = AuthStatus.unknown;
+  user: AuthUser | null = null;
+  /** Counts notifications, so subscribers can tell a change from a re-render. */
+  revision = 0;
+
+  private readonly store: SecureStore;
+  private readonly push: PushRegistrar;
+  private readonly client: ApiClient;
+  private readonly navigator: RootNavigator | null;
+  private studentApi: StudentApi | null = null;
+  private readonly listeners = new Set<Listener>();
+
+  constructor(deps: AuthServiceDeps = {}) {
+    this.store = deps.store ?? platformSecureStore;
+    this.push = deps.push ?? noPushRegistrar;
+    this.client = deps.client ?? new ApiClient(AppConfig.apiBase(AppConfig.schoolCode));
+    this.navigator = deps.navigator ?? null;
+  }
+
+  /** The student endpoints, over this service's API client; made once. */
+  get student(): StudentApi {
+    this.studentApi ??= new StudentApi(this.client);
+    return this.studentApi;
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private notify(): void {
+    this.revision += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Settles the state from the stored session; lasts at least 1100 ms and notifies once. */
+  async restore(): Promise<void> {
+    const minimum = new Promise<void>((resolve) => setTimeout(resolve, RESTORE_MINIMUM_MS));
+    await this._restoreWork();
+    await minimum;
+    this.notify();
+  }
+
+  async _restoreWork(): Promise<void> {
+    let token: string | null;
+    let school: string | null;
+    try {
+      token = await this.store.getItem(TOKEN_KEY);
+      school = await this.store.getItem(SCHOOL_KEY);
+    } catch {
+      // An unreadable store is no session; the splash must not stay forever.
+      this.status = AuthStatus.signedOut;
+      return;
+    }
+    if (!token) {
+      this.status = AuthStatus.signedOut;
+      return;
+    }
+    this.client.baseUrl = AppConfig.apiBase(school ?? AppConfig.schoolCode);
+    this.client.token = token;
+    try {
+      const data = await this.client.get('/auth/me.php');
+      if (!isJsonObject(data)) throw new TypeError('who-am-I answer is not an object');
+      this.user = AuthUser.fromJson(data);
+      this.status = AuthStatus.signedIn;
+      this.startRegistration();
+    } catch (error) {
+      // Only the server's refusal ends the stored session; offline keeps it for the next start.
+      if (error instanceof ApiException) {
+        await this._clear().catch(() => undefined);
+      }
+      this.status = AuthStatus.signedOut;
+    }
+  }
+
+  /** Signs in; on failure nothing is stored and nothing is notified. */
+  async login(school: string, username: string, password: string): Promise<void> {
+    this.client.baseUrl = AppConfig.apiBase(school);
+    this.client.token = null;
+    const data = await this.client.postForm('/auth/login.php', {
+      role: 'student',
+      username,
+      password,
+    });
+    if (!isJsonObject(data) || typeof data.token !== 'string') {
+      throw new TypeError('sign-in answer has no token');
+    }
+    this.client.token = data.token;
+    const userJson = data.user;
+    if (!isJsonObject(userJson)) throw new TypeError('sign-in answer has no user');
+    const user = AuthUser.fromJson(userJson);
+    await this.store.setItem(TOKEN_KEY, data.token);
+    await this.store.setItem(SCHOOL_KEY, school);
+    this.user = user;
+    this.status = AuthStatus.signedIn;
+    this.notify();
+    this.startRegistration();
+  }
+
+  /** Signs out locally whatever the server or the push service do. */
+  async logout(): Promise<void> {
+    await this.push.unregister(this.client).catch(() => undefined);
+    try {
+      await this.client.postForm('/auth/logout.php', {});
+    } catch {
+      // The server may be unreachable; the local sign-out still happens.
+    }
+    await this._clear().catch(() => undefined);
+    this.status = AuthStatus.signedOut;
+    this.notify();
+    this._returnToRoot();
+  }
+
+  async changePassword(newPassword: string): Promise<void> {
+    await this.student.changePassword(newPassword);
+    if (this.user) {
+      this.user = this.user.copyWith(false);
+      this.notify();
+    }
+  }
+
+  async _clear(): Promise<void> {
+    this.client.token = null;
+    this.user = null;
+    await this.store.deleteItem(TOKEN_KEY);
+  }
+
+  /** After the next frame, pops every page pushed above the gate. */
+  _returnToRoot(): void {
+    const navigator = this.navigator;
+    if (navigator) requestAnimationFrame(() => navigator.popToFirstRoute());
+  }
+
+  private startRegistration(): void {
+    void this.push.register(this.client).catch(() => undefined);
+  }
+}

@@ -1,0 +1,75 @@
+import {
+  AttendanceMonth,
+  ExamResultSheet,
+  ExamResultSummary,
+  Homework,
+  readId,
+  readList,
+  RecordReadError,
+  StudentDashboard,
+  StudentProfile,
+  ThreadMessage,
+} from '../models/models';
+import { type ApiClient, isJsonObject, type JsonObject, type JsonValue } from './api_client';
+
+/**
+ * The signed-in student's endpoints. Every failure reaches the caller as it
+ * came: ApiException, a network or time-out failure, or RecordReadError when
+ * an answer has the wrong shape.
+ */
+export class StudentApi {
+  constructor(private readonly client: ApiClient) {}
+
+  async profile(): Promise<StudentProfile> {
+    return StudentProfile.fromJson(await this.getObject('/student/profile.php'));
+  }
+
+  async dashboard(): Promise<StudentDashboard> {
+    return StudentDashboard.fromJson(await this.getObject('/student/dashboard.php'));
+  }
+
+  /** Sends the password exactly as typed; the answer's data is not read. */
+  async changePassword(newPassword: string): Promise<void> {
+    await this.client.postForm('/student/change_password.php', { new_password: newPassword });
+  }
+
+  /** `month` is "YYYY-MM", for example "2024-03". */
+  async attendance(month: string): Promise<AttendanceMonth> {
+    return AttendanceMonth.fromJson(await this.getObject('/student/attendance.php', { month }));
+  }
+
+  async results(): Promise<readonly ExamResultSummary[]> {
+    return readList(await this.getObject('/student/results.php'), 'exams', ExamResultSummary.fromJson);
+  }
+
+  async resultSheet(examId: number): Promise<ExamResultSheet> {
+    const data = await this.getObject('/student/result_sheet.php', { exam_id: String(examId) });
+    return ExamResultSheet.fromJson(data);
+  }
+
+  async homework(): Promise<readonly Homework[]> {
+    return readList(await this.getObject('/student/homework.php'), 'homework', Homework.fromJson);
+  }
+
+  async messages(): Promise<readonly ThreadMessage[]> {
+    return readList(await this.getObject('/student/messages.php'), 'messages', ThreadMessage.fromJson);
+  }
+
+  /**
+   * Sends the text unchanged; resolves with the new message's number (0 when
+   * the server gives none). The message is stored even when that number is
+   * unreadable and this fails.
+   */
+  async sendMessage(text: string): Promise<number> {
+    return readId(asObject(await this.client.postForm('/student/message_send.php', { msg_text: text })));
+  }
+
+  private async getObject(path: string, query?: Record<string, string>): Promise<JsonObject> {
+    return asObject(await this.client.get(path, query));
+  }
+}
+
+function asObject(data: JsonValue | null): JsonObject {
+  if (!isJsonObject(data)) throw new RecordReadError('the answer is not an object');
+  return data;
+}

@@ -1,0 +1,156 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { type ReactNode, useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AuthStatus, type AuthService } from './api/auth_service';
+import { AppConfig } from './config';
+import { ForcePasswordScreen } from './features/auth/force_password_screen';
+import { LoginScreen } from './features/auth/login_screen';
+import { HomeShell } from './features/home/home_shell';
+import { SplashScreen } from './features/splash/splash_screen';
+import { appNavigatorKey } from './globals';
+import { type RootStackParamList } from './navigation';
+import { useAuthState } from './session_context';
+import {
+  _FadeSlideUpTransitionsBuilder,
+  AppTheme,
+  appFontAssets,
+  navigationThemeFor,
+} from './theme/app_theme';
+
+const RootStack = createStackNavigator<RootStackParamList>();
+const theme = AppTheme.light();
+const navigationTheme = navigationThemeFor(theme);
+
+/** The root: theme, root navigator with the gate as its first route. */
+export function QuillmarkApp(): ReactNode {
+  const [fontsLoaded, fontError] = useFonts(appFontAssets);
+  // Bundled fonts load in a moment; a failure falls back to the system font.
+  if (!fontsLoaded && !fontError) return null;
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <StatusBar style="light" />
+          <NavigationContainer
+            ref={appNavigatorKey}
+            theme={navigationTheme}
+            documentTitle={{ formatter: () => AppConfig.appTitle }}
+          >
+            <RootStack.Navigator
+              initialRouteName="Gate"
+              screenOptions={{ ..._FadeSlideUpTransitionsBuilder, headerShown: false }}
+            >
+              <RootStack.Screen name="Gate" component={_AuthGate} />
+            </RootStack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+type GateScreen = 'splash' | 'login' | 'forcePassword' | 'home';
+
+function gateScreenFor(service: AuthService): GateScreen {
+  if (service.status > AuthStatus.signedOut) {
+    return service.user?.mustChangePassword ? 'forcePassword' : 'home';
+  }
+  if (service.status > AuthStatus.unknown) return 'login';
+  return 'splash';
+}
+
+/** The gate's identity of a screen: the state and the must-change flag. */
+function gatePairOf(service: AuthService): string {
+  return `${service.status}:${service.user?.mustChangePassword === true}`;
+}
+
+interface GateLayer {
+  id: number;
+  pair: string;
+  screen: GateScreen;
+  opacity: Animated.Value;
+}
+
+const CROSS_FADE_MS = 350;
+const easeOut = Easing.bezier(0, 0, 0.58, 1);
+const easeIn = Easing.bezier(0.42, 0, 1, 1);
+
+/**
+ * Shows the screen that the session calls for. A change of screen cross-fades;
+ * a re-render with the same screen keeps it, state and all, and a screen that
+ * comes back later starts afresh (each layer has its own key).
+ */
+export function _AuthGate(): ReactNode {
+  const service = useAuthState();
+  const pair = gatePairOf(service);
+  const screen = gateScreenFor(service);
+  const [layers, setLayers] = useState<GateLayer[]>(() => [
+    { id: 0, pair, screen, opacity: new Animated.Value(1) },
+  ]);
+  const top = layers[layers.length - 1];
+  if (top.pair !== pair) {
+    setLayers([top, { id: top.id + 1, pair, screen, opacity: new Animated.Value(0) }]);
+  }
+
+  useEffect(() => {
+    if (layers.length < 2) return;
+    const [leaving, entering] = layers;
+    const fade = Animated.parallel([
+      Animated.timing(entering.opacity, {
+        toValue: 1,
+        duration: CROSS_FADE_MS,
+        easing: easeOut,
+        useNativeDriver: true,
+      }),
+      Animated.timing(leaving.opacity, {
+        toValue: 0,
+        duration: CROSS_FADE_MS,
+        easing: easeIn,
+        useNativeDriver: true,
+      }),
+    ]);
+    fade.start(({ finished }) => {
+      if (finished) setLayers((current) => current.filter((layer) => layer !== leaving));
+    });
+    return () => fade.stop();
+  }, [layers]);
+
+  return (
+    <View style={styles.fill}>
+      {layers.map((layer, index) => (
+        <Animated.View
+          key={layer.id}
+          style={[StyleSheet.absoluteFill, { opacity: layer.opacity }]}
+          pointerEvents={index === layers.length - 1 ? 'auto' : 'none'}
+          aria-hidden={index !== layers.length - 1}
+        >
+          <_GateScreenView screen={layer.screen} />
+        </Animated.View>
+      ))}
+    </View>
+  );
+}
+
+function _GateScreenView({ screen }: { screen: GateScreen }): ReactNode {
+  switch (screen) {
+    case 'splash':
+      return <SplashScreen />;
+    case 'login':
+      return <LoginScreen />;
+    case 'forcePassword':
+      return <ForcePasswordScreen />;
+    case 'home':
+      return <HomeShell />;
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,45 @@
+import { type ReactNode, useEffect, useRef } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import { AppConfig } from '../../config';
+import { useAppTheme } from '../../theme/app_theme';
+import { SchoolLogo } from '../../widgets/school_logo';
+
+const ENTRANCE_MS = 550;
+
+/** Shown while the stored session is being restored. */
+export function SplashScreen(): ReactNode {
+  const theme = useAppTheme();
+  const t = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    const entrance = Animated.timing(t, {
+      toValue: 1,
+      duration: ENTRANCE_MS,
+      easing: Easing.bezier(0, 0, 0.58, 1),
+      useNativeDriver: true,
+    });
+    entrance.start();
+    return () => entrance.stop();
+  }, [t]);
+
+  const scale = t.interpolate({ inputRange: [0, 1], outputRange: [0.92, 1] });
+  return (
+    <View style={styles.page}>
+      <Animated.View style={[styles.column, { opacity: t, transform: [{ scale }] }]}>
+        <SchoolLogo size={132} badge={false} />
+        <Text variant="headlineSmall" style={styles.title}>
+          {AppConfig.appTitle}
+        </Text>
+        <ActivityIndicator size={22} color={theme.colors.primary} accessibilityLabel="Loading" />
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  column: { alignItems: 'center', gap: 20 },
+  title: { textAlign: 'center', fontWeight: '700' },
+});

@@ -1,0 +1,19 @@
+import { type SecureStore } from './secure_store';
+
+export type { SecureStore } from './secure_store';
+
+// The browser has no secure store: the web build is the demo and test build,
+// and keeps its entries in localStorage, which any script on the origin can read.
+const PREFIX = 'tavo-brindle.';
+
+export const platformSecureStore: SecureStore = {
+  async getItem(key) {
+    return window.localStorage.getItem(PREFIX + key);
+  },
+  async setItem(key, value) {
+    window.localStorage.setItem(PREFIX + key, value);
+  },
+  async deleteItem(key) {
+    window.localStorage.removeItem(PREFIX + key);
+  },
+};

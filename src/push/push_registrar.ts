@@ -1,0 +1,16 @@
+import { type ApiClient } from '../api/api_client';
+
+/**
+ * What the session service needs of push notifications. Both calls never fail
+ * and may take their time: `register` is not waited for, `unregister` is.
+ */
+export interface PushRegistrar {
+  register(client: ApiClient): Promise<void>;
+  unregister(client: ApiClient): Promise<void>;
+}
+
+// Stands in until the push service is wired in; the push service replaces it.
+export const noPushRegistrar: PushRegistrar = {
+  async register() {},
+  async unregister() {},
+};

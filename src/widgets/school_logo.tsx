@@ -1,0 +1,101 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { type ReactNode, useState } from 'react';
+import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
+
+import { AppConfig } from '../config';
+
+const BRAND_BROWN = '#6F4F42';
+const BADGE_BORDER = '#E8DED3';
+
+// Packaged images by their configured path; a path with no image here draws the fallback.
+const packagedImages: Record<string, ImageSourcePropType> = {
+  'assets/branding/tavo.png': require('../../assets/branding/tavo.png'),
+};
+
+export interface SchoolLogoProps {
+  size: number;
+  badge: boolean;
+  /** The configured logo; tests pass null for "none configured". */
+  asset?: string | null;
+}
+
+/** The school's logo, plain or in a round white badge, with drawn fallbacks. */
+export function SchoolLogo({ size, badge, asset = AppConfig.logoAsset }: SchoolLogoProps): ReactNode {
+  const source = asset ? packagedImages[asset] : undefined;
+  const [failed, setFailed] = useState(false);
+  const showImage = source !== undefined && !failed;
+  const onError = () => setFailed(true);
+
+  if (!badge) {
+    return (
+      <View style={styles.row}>
+        {showImage ? (
+          <Image
+            source={source}
+            onError={onError}
+            resizeMode="contain"
+            style={{ width: size, height: size }}
+            accessibilityIgnoresInvertColors
+          />
+        ) : (
+          <_Fallback size={size} />
+        )}
+      </View>
+    );
+  }
+
+  const inset = 0.14 * size;
+  return (
+    <View style={styles.row}>
+      <View
+        testID="school-logo-badge"
+        style={[styles.badge, { width: size, height: size, borderRadius: size / 2 }]}
+      >
+        <View style={[styles.clip, { borderRadius: size / 2 }]}>
+          {showImage ? (
+            <Image
+              source={source}
+              onError={onError}
+              resizeMode="contain"
+              style={{ position: 'absolute', top: inset, left: inset, right: inset, bottom: inset }}
+              accessibilityIgnoresInvertColors
+            />
+          ) : (
+            <_FallbackFill size={size} />
+          )}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function _Fallback({ size }: { size: number }): ReactNode {
+  return (
+    <View
+      testID="school-logo-fallback"
+      style={[styles.fallback, { width: size, height: size, borderRadius: 0.28 * size }]}
+    >
+      <MaterialIcons name="school" size={0.52 * size} color="#FFFFFF" />
+    </View>
+  );
+}
+
+function _FallbackFill({ size }: { size: number }): ReactNode {
+  return (
+    <View testID="school-logo-fallback-fill" style={[StyleSheet.absoluteFill, styles.fallback]}>
+      <MaterialIcons name="school" size={0.5 * size} color="#FFFFFF" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { alignSelf: 'stretch', alignItems: 'center' },
+  badge: {
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1.5,
+    borderColor: BADGE_BORDER,
+    boxShadow: '0px 4px 14px 0px rgba(61, 42, 32, 0.10)',
+  },
+  clip: { flex: 1, overflow: 'hidden' },
+  fallback: { backgroundColor: BRAND_BROWN, alignItems: 'center', justifyContent: 'center' },
+});
