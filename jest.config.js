@@ -7,7 +7,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/tests/node/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/|@material/material-color-utilities/)'],
       moduleNameMapper: {
         '^(expo-secure-store|expo-application|@react-native-firebase/.*)$':
           '<rootDir>/tests/node/native/unavailable_module.ts',
@@ -16,6 +16,9 @@ module.exports = {
     {
       displayName: 'screens',
       preset: 'jest-expo',
+      transformIgnorePatterns: [
+        '/node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|@react-navigation/.*|react-native-svg|@material/material-color-utilities))',
+      ],
       testMatch: ['<rootDir>/tests/screens/**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/tests/screens/setup.ts'],
     },

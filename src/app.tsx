@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useEffect, useState } from 'react';
@@ -10,15 +10,20 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthStatus, type AuthService } from './api/auth_service';
 import { AppConfig } from './config';
+import { AttendanceScreen } from './features/attendance/attendance_screen';
 import { ForcePasswordScreen } from './features/auth/force_password_screen';
 import { LoginScreen } from './features/auth/login_screen';
 import { HomeShell } from './features/home/home_shell';
+import { ResultSheetScreen } from './features/results/result_sheet_screen';
+import { ResultsScreen } from './features/results/results_screen';
 import { SplashScreen } from './features/splash/splash_screen';
 import { appNavigatorKey } from './globals';
 import { type RootStackParamList } from './navigation';
 import { useAuthState } from './session_context';
+import { MessageBarHost } from './widgets/message_bars';
 import {
   _FadeSlideUpTransitionsBuilder,
+  appBarScreenOptions,
   AppTheme,
   appFontAssets,
   navigationThemeFor,
@@ -27,6 +32,12 @@ import {
 const RootStack = createStackNavigator<RootStackParamList>();
 const theme = AppTheme.light();
 const navigationTheme = navigationThemeFor(theme);
+// Pages pushed over the shell carry the brand app bar with a back button.
+const pushedPageOptions: StackNavigationOptions = {
+  ...appBarScreenOptions(theme),
+  headerShown: true,
+  headerBackButtonDisplayMode: 'minimal',
+};
 
 /** The root: theme, root navigator with the gate as its first route. */
 export function QuillmarkApp(): ReactNode {
@@ -38,18 +49,33 @@ export function QuillmarkApp(): ReactNode {
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
           <StatusBar style="light" />
-          <NavigationContainer
-            ref={appNavigatorKey}
-            theme={navigationTheme}
-            documentTitle={{ formatter: () => AppConfig.appTitle }}
-          >
-            <RootStack.Navigator
-              initialRouteName="Gate"
-              screenOptions={{ ..._FadeSlideUpTransitionsBuilder, headerShown: false }}
+          <MessageBarHost>
+            <NavigationContainer
+              ref={appNavigatorKey}
+              theme={navigationTheme}
+              documentTitle={{ formatter: () => AppConfig.appTitle }}
             >
-              <RootStack.Screen name="Gate" component={_AuthGate} />
-            </RootStack.Navigator>
-          </NavigationContainer>
+              <RootStack.Navigator
+                initialRouteName="Gate"
+                screenOptions={{ ..._FadeSlideUpTransitionsBuilder, headerShown: false }}
+              >
+                <RootStack.Screen name="Gate" component={_AuthGate} />
+                <RootStack.Group screenOptions={pushedPageOptions}>
+                  <RootStack.Screen
+                    name="Attendance"
+                    component={AttendanceScreen}
+                    options={{ title: 'Attendance' }}
+                  />
+                  <RootStack.Screen name="Results" component={ResultsScreen} options={{ title: 'Results' }} />
+                  <RootStack.Screen
+                    name="ResultSheet"
+                    component={ResultSheetScreen}
+                    options={({ route }) => ({ title: route.params.examName })}
+                  />
+                </RootStack.Group>
+              </RootStack.Navigator>
+            </NavigationContainer>
+          </MessageBarHost>
         </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

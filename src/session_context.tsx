@@ -8,6 +8,12 @@ export class LazyAuthService {
 
   constructor(private readonly create: () => AuthService) {}
 
+  static of(service: AuthService): LazyAuthService {
+    const holder = new LazyAuthService(() => service);
+    holder.service = service;
+    return holder;
+  }
+
   get(): AuthService {
     if (this.service === null) {
       this.service = this.create();
@@ -21,10 +27,14 @@ const AuthServiceContext = createContext<LazyAuthService | null>(null);
 
 export function AuthServiceProvider(props: {
   create?: () => AuthService;
+  /** A service made elsewhere and already settled (tests): used as it is, not restored. */
+  service?: AuthService;
   children: ReactNode;
 }): ReactNode {
-  const { create } = props;
-  const [holder] = useState(() => new LazyAuthService(create ?? (() => new AuthService())));
+  const { create, service } = props;
+  const [holder] = useState(() =>
+    service ? LazyAuthService.of(service) : new LazyAuthService(create ?? (() => new AuthService())),
+  );
   return <AuthServiceContext.Provider value={holder}>{props.children}</AuthServiceContext.Provider>;
 }
 

@@ -167,7 +167,8 @@ async function fetchWhole(url: string, init: RequestInit): Promise<RawResponse> 
   }
 }
 
-const LATIN1_LABELS = new Set(['iso-8859-1', 'latin1', 'l1', 'iso_8859-1', 'iso8859-1', 'us-ascii', 'ascii']);
+const LATIN1_LABELS = new Set(['iso-8859-1', 'latin1', 'l1', 'iso_8859-1', 'iso8859-1']);
+const ASCII_LABELS = new Set(['us-ascii', 'ascii']);
 
 /**
  * Text of a body by its content type: JSON without a charset is UTF-8, a known
@@ -181,6 +182,7 @@ export function decodeBody(body: Uint8Array, contentType: string | null): string
   }
   if (charset === 'utf-8' || charset === 'utf8') return decodeUtf8(body);
   if (LATIN1_LABELS.has(charset)) return decodeLatin1(body);
+  if (ASCII_LABELS.has(charset)) return decodeAscii(body);
   let decoder: TextDecoder;
   try {
     decoder = new TextDecoder(charset, { fatal: true });
@@ -220,7 +222,13 @@ function decodeLatin1(body: Uint8Array): string {
   return text;
 }
 
+function decodeAscii(body: Uint8Array): string {
+  if (body.some((byte) => byte > 0x7f)) throw new TypeError('not US-ASCII');
+  return decodeLatin1(body);
+}
+
 const UNRESERVED = /[A-Za-z0-9\-._~]/;
+const utf8Encoder = new TextEncoder();
 
 /** URL query-component encoding of UTF-8 text: unreserved as is, space "+", other bytes "%XX". */
 export function encodeComponent(text: string): string {
@@ -229,7 +237,7 @@ export function encodeComponent(text: string): string {
     if (UNRESERVED.test(char)) out += char;
     else if (char === ' ') out += '+';
     else {
-      for (const byte of new TextEncoder().encode(char)) {
+      for (const byte of utf8Encoder.encode(char)) {
         out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
       }
     }

@@ -69,8 +69,11 @@ function _object(obj: JsonObject, key: string): JsonObject {
   return value;
 }
 
-/** A nested list of objects, each read by `read`, in order; missing or null is empty. */
-function _list<T>(obj: JsonObject, key: string, read: (item: JsonObject) => T): readonly T[] {
+/**
+ * The list of objects under `key`, each read by `read`, in order; missing or
+ * null is an empty list, anything but a list of objects fails.
+ */
+export function readList<T>(obj: JsonObject, key: string, read: (item: JsonObject) => T): readonly T[] {
   const value = _field(obj, key);
   if (value === undefined || value === null) return Object.freeze([]);
   if (!Array.isArray(value)) throw new RecordReadError(`${key}: expected a list`);
@@ -80,14 +83,6 @@ function _list<T>(obj: JsonObject, key: string, read: (item: JsonObject) => T): 
       return read(item);
     }),
   );
-}
-
-/**
- * The items of the list under `key` in an endpoint's answer, each read by
- * `read`; missing or null is an empty list. For the student endpoints.
- */
-export function readList<T>(obj: JsonObject, key: string, read: (item: JsonObject) => T): readonly T[] {
-  return _list(obj, key, read);
 }
 
 /** The `id` of an answer as an integer (cut toward zero), 0 when missing; a non-number fails. */
@@ -226,7 +221,7 @@ export class AttendanceMonth {
 
   static fromJson(obj: JsonObject): AttendanceMonth {
     const summary = AttSummary.fromJson(_object(obj, 'summary'));
-    return new AttendanceMonth(summary, _list(obj, 'days', AttendanceDay.fromJson));
+    return new AttendanceMonth(summary, readList(obj, 'days', AttendanceDay.fromJson));
   }
 }
 
@@ -277,7 +272,7 @@ export class ResultSubject {
   static fromJson(obj: JsonObject): ResultSubject {
     return new ResultSubject(
       _str(_field(obj, 'sub_name')),
-      _list(obj, 'components', ResultComponent.fromJson),
+      readList(obj, 'components', ResultComponent.fromJson),
       _dbl(_field(obj, 'obtained'), 'obtained'),
       _dbl(_field(obj, 'max_total'), 'max_total') ?? 0,
       _str(_field(obj, 'grade')),
@@ -321,7 +316,7 @@ export class ExamResultSheet {
     return new ExamResultSheet(
       _optStr(_field(schoolClass, 'label')),
       _optStr(_field(obj, 'roll_no')),
-      _list(obj, 'subjects', ResultSubject.fromJson),
+      readList(obj, 'subjects', ResultSubject.fromJson),
       ResultOverall.fromJson(_object(obj, 'overall')),
     );
   }

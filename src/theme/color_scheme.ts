@@ -5,7 +5,7 @@ import {
   SchemeTonalSpot,
   type DynamicColor,
 } from '@material/material-color-utilities';
-import { type MD3Colors } from 'react-native-paper/lib/typescript/types';
+import { type MD3Theme } from 'react-native-paper';
 
 export const brandSeed = 0xff6f4f42;
 
@@ -18,7 +18,7 @@ const fixedRoles = {
 } as const;
 
 /** Paper's colour keys plus the surface tones that Paper does not name. */
-export type AppColors = MD3Colors & {
+export type AppColors = MD3Theme['colors'] & {
   surfaceDim: string;
   surfaceBright: string;
   surfaceContainerLowest: string;
@@ -88,7 +88,7 @@ export function appColorScheme(): AppColors {
   for (const role of Object.keys(argb) as GeneratedRole[]) hex[role] = hexFromArgb(argb[role]).toUpperCase();
 
   const [level1, level2, level3, level4, level5] = elevationTintOpacities.map((opacity) =>
-    rgbString(blendArgb(argb.surface, argb.primary, opacity)),
+    rgbString(blendArgb(argb.surface, argb.surfaceTint, opacity)),
   );
   return {
     ...hex,

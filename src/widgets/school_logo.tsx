@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { type ReactNode, useState } from 'react';
 import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
 
+import tavoLogo from '../../assets/branding/tavo.png';
 import { AppConfig } from '../config';
 
 const BRAND_BROWN = '#6F4F42';
@@ -9,7 +10,7 @@ const BADGE_BORDER = '#E8DED3';
 
 // Packaged images by their configured path; a path with no image here draws the fallback.
 const packagedImages: Record<string, ImageSourcePropType> = {
-  'assets/branding/tavo.png': require('../../assets/branding/tavo.png'),
+  'assets/branding/tavo.png': tavoLogo,
 };
 
 export interface SchoolLogoProps {

@@ -1,2 +1,88 @@
 import { appColorScheme } from '../../src/theme/color_scheme';
-it('p', () => { console.log(JSON.stringify(appColorScheme(), null, 1)); });
+import { appTypeScale, robotoFamilies } from '../../src/theme/typography';
+
+describe('appColorScheme', () => {
+  const colors = appColorScheme();
+
+  it.each([
+    { name: 'primary is the brand brown', role: 'primary', value: '#6F4F42' },
+    { name: 'secondary is the amber', role: 'secondary', value: '#C98A3C' },
+    { name: 'surface is pure white', role: 'surface', value: '#FFFFFF' },
+    { name: 'error is the red', role: 'error', value: '#EF4444' },
+    // Generated roles: tonal-spot tones of the brown seed, light, standard contrast.
+    { name: 'onPrimary keeps its generated tone', role: 'onPrimary', value: '#FFFFFF' },
+    { name: 'primaryContainer keeps its generated tone', role: 'primaryContainer', value: '#FFDBCD' },
+    { name: 'outline keeps its generated tone', role: 'outline', value: '#85736D' },
+    { name: 'outlineVariant keeps its generated tone', role: 'outlineVariant', value: '#D8C2BA' },
+    { name: 'onSurfaceVariant keeps its generated tone', role: 'onSurfaceVariant', value: '#53433E' },
+    { name: 'onSurface keeps its generated tone', role: 'onSurface', value: '#231A16' },
+    { name: 'surfaceContainerHighest keeps its generated tone', role: 'surfaceContainerHighest', value: '#F1DFD9' },
+    { name: 'surfaceContainerLow keeps its generated tone', role: 'surfaceContainerLow', value: '#FFF1EC' },
+  ] as const)('$name', ({ role, value }) => {
+    expect(colors[role]).toBe(value);
+  });
+
+  it('gives every elevation level an opaque colour, darker as it rises', () => {
+    const levels = [1, 2, 3, 4, 5].map((n) => colors.elevation[`level${n}` as 'level1']);
+    const brightness = levels.map((rgb) => {
+      const match = /^rgb\((\d+), (\d+), (\d+)\)$/.exec(rgb);
+      expect(match).not.toBeNull();
+      return Number(match![1]) + Number(match![2]) + Number(match![3]);
+    });
+    expect([...brightness].sort((a, b) => b - a)).toEqual(brightness);
+    expect(new Set(brightness).size).toBe(5);
+  });
+});
+
+describe('appTypeScale', () => {
+  // A slice of a Material 3 scale; the keys not given here are not read.
+  const style = (fontSize: number, lineHeight: number, fontWeight: '400' | '500', letterSpacing: number) => ({
+    fontFamily: 'sans-serif',
+    fontSize,
+    lineHeight,
+    fontWeight,
+    letterSpacing,
+  });
+  const base = {
+    default: { fontFamily: 'sans-serif', fontWeight: '400', letterSpacing: 0 },
+    displayLarge: style(57, 64, '400', 0),
+    headlineSmall: style(24, 32, '400', 0),
+    titleLarge: style(22, 28, '400', 0),
+    titleMedium: style(16, 24, '500', 0.15),
+    titleSmall: style(14, 20, '500', 0.1),
+    bodyLarge: style(16, 24, '400', 0.15),
+    bodyMedium: style(14, 20, '400', 0.25),
+    bodySmall: style(12, 16, '400', 0.4),
+    labelLarge: style(14, 20, '500', 0.1),
+    labelMedium: style(12, 16, '500', 0.5),
+  } as unknown as Parameters<typeof appTypeScale>[0];
+  const scale = appTypeScale(base);
+  const ink = '#2C241E';
+  const muted = '#7B6E62';
+
+  it.each([
+    { name: 'headline-small', key: 'headlineSmall', color: ink, weight: 700, letterSpacing: -0.3, lineHeight: 32 },
+    { name: 'title-large', key: 'titleLarge', color: ink, weight: 700, letterSpacing: -0.2, lineHeight: 28 },
+    { name: 'title-medium', key: 'titleMedium', color: ink, weight: 600, letterSpacing: -0.1, lineHeight: 24 },
+    { name: 'title-small', key: 'titleSmall', color: ink, weight: 600, letterSpacing: 0.1, lineHeight: 20 },
+    { name: 'body-large', key: 'bodyLarge', color: ink, weight: 400, letterSpacing: 0.15, lineHeight: 16 * 1.35 },
+    { name: 'body-medium', key: 'bodyMedium', color: ink, weight: 400, letterSpacing: 0.25, lineHeight: 14 * 1.4 },
+    { name: 'body-small', key: 'bodySmall', color: muted, weight: 400, letterSpacing: 0.4, lineHeight: 12 * 1.35 },
+    { name: 'label-large', key: 'labelLarge', color: undefined, weight: 600, letterSpacing: 0.1, lineHeight: 20 },
+    { name: 'label-medium keeps the scale', key: 'labelMedium', color: undefined, weight: 500, letterSpacing: 0.5, lineHeight: 16 },
+    { name: 'display-large keeps the scale', key: 'displayLarge', color: undefined, weight: 400, letterSpacing: 0, lineHeight: 64 },
+  ] as const)('$name', ({ key, color, weight, letterSpacing, lineHeight }) => {
+    const result = scale[key];
+    expect(result.fontSize).toBe(base[key].fontSize);
+    expect(result.fontFamily).toBe(robotoFamilies[weight]);
+    // The weight is in the family; asking for it again would embolden a bold face twice.
+    expect(result.fontWeight).toBe('normal');
+    expect(result.letterSpacing).toBe(letterSpacing);
+    expect(result.lineHeight).toBeCloseTo(lineHeight);
+    expect(result.color).toBe(color);
+  });
+
+  it('sets Roboto on the default style too', () => {
+    expect(scale.default.fontFamily).toBe(robotoFamilies[400]);
+  });
+});

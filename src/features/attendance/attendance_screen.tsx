@@ -1,0 +1,284 @@
+import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { FlatList, ScrollView, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import { Card, Divider, IconButton, Text, Tooltip } from 'react-native-paper';
+
+import { errorMessageFor } from '../../api/api_exception';
+import { type StudentApi } from '../../api/student_api';
+import { type AttendanceDay, type AttendanceMonth, type AttSummary } from '../../models/models';
+import { useAuthService } from '../../session_context';
+import { robotoOfWeight, useAppTheme, type AppThemeData } from '../../theme/app_theme';
+import { FadeSlideIn } from '../../widgets/animations';
+import { PullToRefresh, type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
+import { MaxWidthBox } from '../../widgets/responsive';
+import { ScrollableStateView, SkeletonBox } from '../../widgets/states';
+
+const presentGreen = '#2E7D32';
+const leaveAmber = '#B98900';
+
+const monthAbbreviations = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** One request for one month; a new object for every load, so that its identity is the request's token. */
+type _Request = { month: Date; settle: () => void };
+
+type _Outcome = {
+  request: _Request;
+  result: { ok: true; value: AttendanceMonth } | { ok: false; error: unknown };
+};
+
+/** The attendance of one month at a time, opening on the present month. */
+export function AttendanceScreen(): ReactNode {
+  const service = useAuthService();
+  const [_future, setFuture] = useState<_Request>(() => ({ month: _presentMonth(), settle: _ignore }));
+  const [outcome, setOutcome] = useState<_Outcome | null>(null);
+  const _month = _future.month;
+
+  useEffect(() => {
+    // Cleared when a newer request replaces this one: its answer must not overwrite the newer one's.
+    let latest = true;
+    _load(service.student, _future.month)
+      .then(
+        (value) => {
+          if (latest) setOutcome({ request: _future, result: { ok: true, value } });
+        },
+        (error: unknown) => {
+          if (latest) setOutcome({ request: _future, result: { ok: false, error } });
+        },
+      )
+      .finally(_future.settle);
+    return () => {
+      latest = false;
+    };
+  }, [_future, service]);
+
+  const _refresh = useCallback(
+    () => new Promise<void>((settle) => setFuture((current) => ({ month: current.month, settle }))),
+    [],
+  );
+  const shiftBy = (delta: number) => setFuture({ month: _shift(_month, delta), settle: _ignore });
+  const retry = () => void _refresh();
+
+  // An outcome of an earlier request still in state counts as running until the effect replaces it.
+  const result = outcome?.request === _future ? outcome.result : null;
+
+  const content = (scroll: RefreshableScrollProps): ReactNode => {
+    if (result === null) return <_LoadingSkeleton scroll={scroll} />;
+    if (!result.ok) {
+      return <ScrollableStateView {...scroll} icon="cloud-off-outline" message={errorMessageFor(result.error)} onRetry={retry} />;
+    }
+    if (result.value.days.length === 0) {
+      return (
+        <ScrollableStateView
+          {...scroll}
+          icon="calendar-remove"
+          title="Nothing marked"
+          message="No attendance has been recorded for this month."
+        />
+      );
+    }
+    return <AttendanceMonthView month={result.value} scroll={scroll} />;
+  };
+
+  return (
+    <MaxWidthBox maxWidth={620}>
+      <MonthStepper
+        label={_monthLabel(_month)}
+        onPrevious={() => shiftBy(-1)}
+        onNext={_atCurrentMonth(_month, new Date()) ? undefined : () => shiftBy(1)}
+      />
+      <Divider />
+      <PullToRefresh onRefresh={_refresh}>{content}</PullToRefresh>
+    </MaxWidthBox>
+  );
+}
+
+/** The request's `month` parameter: year, "-", two-digit month number. */
+export function _monthParam(month: Date): string {
+  return `${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}`;
+}
+
+/** The first day of the month `delta` months away; Date rolls month 0 and 13 over the year end. */
+export function _shift(month: Date, delta: number): Date {
+  return new Date(month.getFullYear(), month.getMonth() + delta, 1);
+}
+
+export function _atCurrentMonth(month: Date, now: Date): boolean {
+  return month.getFullYear() === now.getFullYear() && month.getMonth() === now.getMonth();
+}
+
+/** "2024-03-05" as "05 Mar 2024", each part as written; any other text unchanged. */
+export function prettyDate(date: string): string {
+  const parts = _yearMonthDay(date);
+  return parts ? `${parts.day} ${parts.monthName} ${parts.year}` : date;
+}
+
+function _yearMonthDay(date: string): { year: string; monthName: string; day: string } | null {
+  const parts = date.split('-');
+  if (parts.length !== 3) return null;
+  const [year, monthText, day] = parts;
+  if (!/^\d+$/.test(monthText)) return null;
+  const monthNumber = Number(monthText);
+  if (monthNumber < 1 || monthNumber > 12) return null;
+  return { year, monthName: monthAbbreviations[monthNumber - 1], day };
+}
+
+/** The label and colour of a day's mark; an unknown mark is shown as it came. */
+export function statusLabel(status: string, theme: AppThemeData): { label: string; color: string } {
+  switch (status) {
+    case 'P':
+      return { label: 'Present', color: presentGreen };
+    case 'A':
+      return { label: 'Absent', color: theme.colors.error };
+    case 'L':
+      return { label: 'Leave', color: leaveAmber };
+    default:
+      return { label: status, color: theme.colors.onSurfaceVariant };
+  }
+}
+
+function _presentMonth(): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), 1);
+}
+
+function _monthLabel(month: Date): string {
+  return `${monthAbbreviations[month.getMonth()]} ${month.getFullYear()}`;
+}
+
+function _load(student: StudentApi, month: Date): Promise<AttendanceMonth> {
+  return student.attendance(_monthParam(month));
+}
+
+function _ignore(): void {}
+
+type MonthStepperProps = { label: string; onPrevious: () => void; onNext?: () => void };
+
+export function MonthStepper({ label, onPrevious, onNext }: MonthStepperProps): ReactNode {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.stepper, { backgroundColor: theme.colors.surface }]}>
+      <Tooltip title="Previous month">
+        <IconButton icon="chevron-left" accessibilityLabel="Previous month" onPress={onPrevious} />
+      </Tooltip>
+      <Text variant="titleMedium" numberOfLines={1} style={styles.stepperLabel}>
+        {label}
+      </Text>
+      <Tooltip title="Next month">
+        <IconButton icon="chevron-right" accessibilityLabel="Next month" onPress={onNext} disabled={!onNext} />
+      </Tooltip>
+    </View>
+  );
+}
+
+function _LoadingSkeleton({ scroll }: { scroll: RefreshableScrollProps }): ReactNode {
+  return (
+    <ScrollView {...scroll} contentContainerStyle={styles.list}>
+      <SkeletonBox height={96} radius={16} />
+      {[0, 1, 2, 3, 4, 5].map((row) => (
+        <SkeletonBox key={row} height={64} radius={14} />
+      ))}
+    </ScrollView>
+  );
+}
+
+type _Item = { kind: 'summary'; summary: AttSummary } | { kind: 'day'; day: AttendanceDay };
+
+export function AttendanceMonthView({ month, scroll }: { month: AttendanceMonth; scroll: RefreshableScrollProps }): ReactNode {
+  const items: _Item[] = [
+    { kind: 'summary', summary: month.summary },
+    ...[...month.days].reverse().map((day): _Item => ({ kind: 'day', day })),
+  ];
+  return (
+    <FlatList {...scroll} data={items} renderItem={_renderItem} keyExtractor={_keyExtractor} contentContainerStyle={styles.list} />
+  );
+}
+
+const _renderItem: ListRenderItem<_Item> = ({ item, index }) => (
+  <FadeSlideIn delay={FadeSlideIn.stagger(index)} duration={420} offset={14}>
+    {item.kind === 'summary' ? <_SummaryCard summary={item.summary} /> : <AttendanceDayTile day={item.day} />}
+  </FadeSlideIn>
+);
+
+// Days carry no id; the list is replaced whole with every answer, so positions are stable keys.
+const _keyExtractor = (_item: _Item, index: number): string => String(index);
+
+// Named without the underscore inside memo, so that the hook rules know it for a component.
+const _SummaryCard = memo(function SummaryCard({ summary }: { summary: AttSummary }): ReactNode {
+  const theme = useAppTheme();
+  const columnWidth = useWindowDimensions().fontScale > 1.3 ? '50%' : '25%';
+  const stats = [
+    { label: 'Present', value: summary.present, color: presentGreen },
+    { label: 'Absent', value: summary.absent, color: theme.colors.error },
+    { label: 'Leave', value: summary.leave, color: leaveAmber },
+    { label: 'Marked', value: summary.marked, color: theme.colors.onSurfaceVariant },
+  ];
+  return (
+    <Card {...theme.components.card}>
+      <Card.Content style={styles.stats}>
+        {stats.map((stat) => (
+          <View key={stat.label} style={[styles.statColumn, { width: columnWidth }]}>
+            <_Stat label={stat.label} value={stat.value} color={stat.color} />
+          </View>
+        ))}
+      </Card.Content>
+    </Card>
+  );
+});
+
+const _Stat = memo(function Stat({ label, value, color }: { label: string; value: number; color: string }): ReactNode {
+  const theme = useAppTheme();
+  return (
+    <View accessible accessibilityLabel={`${value} ${label}`} style={styles.stat}>
+      <Text variant="headlineSmall" style={[styles.bold, { color }]}>
+        {value}
+      </Text>
+      <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+        {label}
+      </Text>
+    </View>
+  );
+});
+
+export const AttendanceDayTile = memo(function AttendanceDayTile({ day }: { day: AttendanceDay }): ReactNode {
+  const theme = useAppTheme();
+  const { label, color } = statusLabel(day.status, theme);
+  const date = prettyDate(day.date);
+  return (
+    <View
+      accessible
+      accessibilityLabel={`${date}: ${label}`}
+      style={[styles.tile, { borderColor: theme.colors.outlineVariant, backgroundColor: theme.colors.surface }]}
+    >
+      <View style={[styles.badge, { backgroundColor: _withOpacity(color, 0.12) }]}>
+        <Text variant="titleMedium" style={[styles.bold, { color }]}>
+          {day.status}
+        </Text>
+      </View>
+      <Text variant="bodyMedium" style={[styles.bold, styles.tileDate]}>
+        {date}
+      </Text>
+      <Text variant="labelLarge" style={[styles.bold, { color }]}>
+        {label}
+      </Text>
+    </View>
+  );
+});
+
+/** `#RRGGBB` with an alpha channel appended. */
+function _withOpacity(hex: string, opacity: number): string {
+  return `${hex}${Math.round(opacity * 255)
+    .toString(16)
+    .padStart(2, '0')}`;
+}
+
+const styles = StyleSheet.create({
+  stepper: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 4 },
+  stepperLabel: { flexShrink: 1, textAlign: 'center', ...robotoOfWeight(700) },
+  list: { padding: 16, gap: 10 },
+  stats: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 12 },
+  statColumn: { alignItems: 'center' },
+  stat: { alignItems: 'center' },
+  bold: robotoOfWeight(700),
+  tile: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderWidth: 1, borderRadius: 14 },
+  badge: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  tileDate: { flex: 1 },
+});

@@ -1,0 +1,385 @@
+import { type MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { type StackNavigationProp } from '@react-navigation/stack';
+import { type ComponentProps, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Card, Divider, Icon, Text, TouchableRipple } from 'react-native-paper';
+
+import { errorMessageFor } from '../../api/api_exception';
+import { type StudentDashboard } from '../../models/models';
+import { AppDestination, pendingDestination, type RootStackParamList } from '../../navigation';
+import { useAuthService, useAuthState } from '../../session_context';
+import { robotoOfWeight, useAppTheme } from '../../theme/app_theme';
+import { FadeSlideIn } from '../../widgets/animations';
+import { AttendanceGauge } from '../../widgets/attendance_gauge';
+import { PullToRefresh, type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
+import { contentMaxWidth, useScreenWidth } from '../../widgets/responsive';
+import { SkeletonBox, StateView } from '../../widgets/states';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type RootNavigation = StackNavigationProp<RootStackParamList>;
+
+type DashboardFuture =
+  | { readonly state: 'running' }
+  | { readonly state: 'failed'; readonly error: unknown }
+  | { readonly state: 'done'; readonly dashboard: StudentDashboard };
+
+const running: DashboardFuture = { state: 'running' };
+
+const attendanceGreen = '#2E7D32';
+const attendanceAmber = '#B98900';
+const minSideMargin = 16;
+const maxSideMargin = 400;
+
+/** The Home tab: greeting, identity, attendance and quick links, from one dashboard record. */
+export function DashboardScreen(): ReactNode {
+  const { user } = useAuthState();
+  const service = useAuthService();
+  const screenWidth = useScreenWidth();
+  const [_future, setFuture] = useState<DashboardFuture>(running);
+  const [scrolled, setScrolled] = useState(false);
+  // Only the latest request may settle the screen; a replaced one ends unobserved.
+  const latestRequest = useRef(0);
+
+  // Replaces the pending load; resolves when the new one ends, either way.
+  const _refresh = useCallback(async (): Promise<void> => {
+    const request = ++latestRequest.current;
+    setFuture(running);
+    let outcome: DashboardFuture;
+    try {
+      outcome = { state: 'done', dashboard: await service.student.dashboard() };
+    } catch (error) {
+      outcome = { state: 'failed', error };
+    }
+    if (request === latestRequest.current) setFuture(outcome);
+  }, [service]);
+
+  useEffect(() => {
+    void _refresh();
+  }, [_refresh]);
+
+  const sideMargin = Math.min(Math.max((screenWidth - contentMaxWidth) / 2, minSideMargin), maxSideMargin);
+  const appBar = useAppTheme().components.appBar;
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={appBar.style} elevated={scrolled}>
+        <Appbar.Content title={_greeting(user?.name ?? '', new Date())} titleStyle={appBar.titleStyle} />
+      </Appbar.Header>
+      <PullToRefresh
+        onRefresh={_refresh}
+        onScroll={(event) => setScrolled(event.nativeEvent.contentOffset.y > 0)}
+      >
+        {(scroll: RefreshableScrollProps) => (
+          <ScrollView
+            {...scroll}
+            alwaysBounceVertical
+            overScrollMode="always"
+            contentContainerStyle={[styles.scrollContent, { paddingHorizontal: sideMargin }]}
+          >
+            {_future.state === 'running' ? (
+              <_LoadingSkeleton />
+            ) : _future.state === 'failed' ? (
+              <View style={styles.fillRest}>
+                <StateView
+                  icon="cloud-off-outline"
+                  message={errorMessageFor(_future.error)}
+                  onRetry={() => void _refresh()}
+                />
+              </View>
+            ) : (
+              <DashboardContent dashboard={_future.dashboard} onGo={_go} />
+            )}
+          </ScrollView>
+        )}
+      </PullToRefresh>
+    </View>
+  );
+}
+
+/** "Good morning, Ada" by the local hour and the first word of the name; "Welcome" without a name. */
+export function _greeting(name: string, now: Date): string {
+  const trimmed = name.trim();
+  if (trimmed === '') return 'Welcome';
+  const hour = now.getHours();
+  const phrase = hour < 12 ? 'Good morning' : hour < 17 ? 'Good afternoon' : 'Good evening';
+  return `${phrase}, ${trimmed.split(/\s+/)[0]}`;
+}
+
+function _go(destination: AppDestination): void {
+  pendingDestination.set(destination);
+}
+
+function DashboardContent({
+  dashboard,
+  onGo,
+}: {
+  dashboard: StudentDashboard;
+  onGo: (destination: AppDestination) => void;
+}): ReactNode {
+  const theme = useAppTheme();
+  const chips = [
+    dashboard.classLabel ? dashboard.classLabel : null,
+    dashboard.rollNo ? `Roll ${dashboard.rollNo}` : null,
+  ].filter((chip): chip is string => chip !== null);
+  const homework = dashboard.homeworkCount;
+  const unread = dashboard.unreadMessages;
+
+  return (
+    <View style={styles.column}>
+      {chips.length > 0 ? (
+        <FadeSlideIn delay={FadeSlideIn.stagger(0)}>
+          <_IdentityChips chips={chips} />
+        </FadeSlideIn>
+      ) : null}
+      <FadeSlideIn delay={FadeSlideIn.stagger(1)}>
+        <_AttendanceCard dashboard={dashboard} />
+      </FadeSlideIn>
+      <FadeSlideIn delay={FadeSlideIn.stagger(2)}>
+        <_SectionHeader title="Quick links" />
+      </FadeSlideIn>
+      <FadeSlideIn delay={FadeSlideIn.stagger(2)}>
+        <View style={styles.statRow}>
+          <_StatCard
+            icon="book-open-variant"
+            value={String(homework)}
+            title="Homework"
+            caption={homework === 1 ? 'assignment' : 'assignments'}
+            accent={theme.brand.amber}
+            onPress={() => onGo(AppDestination.homework)}
+            dot={false}
+          />
+          <_StatCard
+            icon="forum"
+            value={String(unread)}
+            title="Messages"
+            caption={unread !== 0 ? 'unread' : 'all caught up'}
+            accent={theme.colors.primary}
+            onPress={() => onGo(AppDestination.messages)}
+            dot={unread >= 1}
+          />
+        </View>
+      </FadeSlideIn>
+      <FadeSlideIn delay={FadeSlideIn.stagger(3)}>
+        <_ResultsCard />
+      </FadeSlideIn>
+    </View>
+  );
+}
+
+// Private pieces that use hooks are named function expressions: the hooks lint
+// rule takes the inner name, which has no leading underscore.
+const _IdentityChips = function IdentityChips({ chips }: { chips: string[] }): ReactNode {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.chips}>
+      {chips.map((chip) => (
+        <View key={chip} style={[styles.chip, { backgroundColor: theme.colors.surfaceContainerHighest }]}>
+          <Text variant="labelLarge" style={{ color: theme.colors.onSurfaceVariant }}>
+            {chip}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+};
+
+const _AttendanceCard = function AttendanceCard({ dashboard }: { dashboard: StudentDashboard }): ReactNode {
+  const theme = useAppTheme();
+  const navigation = useNavigation<RootNavigation>();
+  const { overall, thisMonth } = dashboard;
+  const markedLine =
+    overall.marked === 0
+      ? 'Nothing marked yet'
+      : `${overall.marked} ${overall.marked === 1 ? 'day' : 'days'} marked overall`;
+
+  return (
+    <_TappableCard onPress={() => navigation.push('Attendance')}>
+      <View style={styles.attendanceRow}>
+        <AttendanceGauge
+          fraction={overall.marked >= 1 ? overall.present / overall.marked : null}
+          percent={overall.percent}
+          size={92}
+          strokeWidth={9}
+        />
+        <View style={styles.attendanceText}>
+          <Text variant="titleMedium">Attendance</Text>
+          <Text variant="bodySmall">{markedLine}</Text>
+          <Text variant="labelLarge" style={[robotoOfWeight(700), { color: theme.colors.primary }]}>
+            View month
+          </Text>
+        </View>
+        <Icon source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
+      </View>
+      {thisMonth.marked > 0 ? (
+        <>
+          <Divider style={styles.divider} />
+          <View style={styles.monthRow}>
+            <Text variant="bodySmall" style={styles.monthLabel}>
+              This month
+            </Text>
+            <View style={styles.pills}>
+              <_CountPill letter="P" count={thisMonth.present} color={attendanceGreen} word="present" />
+              <_CountPill letter="A" count={thisMonth.absent} color={theme.colors.error} word="absent" />
+              <_CountPill letter="L" count={thisMonth.leave} color={attendanceAmber} word="on leave" />
+            </View>
+          </View>
+        </>
+      ) : null}
+    </_TappableCard>
+  );
+};
+
+function _CountPill({ letter, count, color, word }: { letter: string; count: number; color: string; word: string }) {
+  return (
+    <View
+      accessible
+      accessibilityLabel={`${count} days ${word} this month`}
+      style={[styles.pill, { backgroundColor: translucent(color, 0.12) }]}
+    >
+      <Text variant="labelLarge" style={[robotoOfWeight(700), { color }]}>
+        {`${letter} ${count}`}
+      </Text>
+    </View>
+  );
+}
+
+const _SectionHeader = function SectionHeader({ title }: { title: string }): ReactNode {
+  const theme = useAppTheme();
+  return (
+    <Text
+      variant="labelLarge"
+      role="heading"
+      style={[robotoOfWeight(700), styles.sectionHeader, { color: theme.colors.onSurfaceVariant }]}
+    >
+      {title}
+    </Text>
+  );
+};
+
+type StatCardProps = {
+  icon: IconName;
+  value: string;
+  title: string;
+  caption: string;
+  accent: string;
+  onPress: () => void;
+  dot: boolean;
+};
+
+const _StatCard = function StatCard({ icon, value, title, caption, accent, onPress, dot }: StatCardProps): ReactNode {
+  const theme = useAppTheme();
+  return (
+    <_TappableCard onPress={onPress} style={styles.statCard}>
+      <View style={styles.statTop}>
+        <View style={[styles.iconSquare, { backgroundColor: translucent(accent, 0.12) }]}>
+          <Icon source={icon} size={22} color={accent} />
+        </View>
+        {dot ? (
+          <View
+            testID="unread-dot"
+            style={[styles.dot, { backgroundColor: theme.colors.error }]}
+          />
+        ) : null}
+      </View>
+      <Text variant="headlineSmall" style={styles.statValue}>
+        {value}
+      </Text>
+      <Text variant="titleSmall">{title}</Text>
+      <Text variant="bodySmall" numberOfLines={1} ellipsizeMode="tail">
+        {caption}
+      </Text>
+    </_TappableCard>
+  );
+};
+
+const _ResultsCard = function ResultsCard(): ReactNode {
+  const theme = useAppTheme();
+  const navigation = useNavigation<RootNavigation>();
+  return (
+    <_TappableCard onPress={() => navigation.push('Results')}>
+      <View style={styles.resultsRow}>
+        <View style={[styles.iconSquare, { backgroundColor: translucent(theme.colors.primary, 0.12) }]}>
+          <Icon source="clipboard-check" size={22} color={theme.colors.primary} />
+        </View>
+        <View style={styles.resultsText}>
+          <Text variant="titleMedium">Results</Text>
+          <Text variant="bodySmall">Published exam marksheets</Text>
+        </View>
+        <Icon source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
+      </View>
+    </_TappableCard>
+  );
+};
+
+/** A card that is one tap target as a whole, announced as a button. */
+const _TappableCard = function TappableCard({
+  onPress,
+  style,
+  children,
+}: {
+  onPress: () => void;
+  style?: ComponentProps<typeof Card>['style'];
+  children: ReactNode;
+}): ReactNode {
+  const card = useAppTheme().components.card;
+  return (
+    <Card {...card} style={[card.style, style]} contentStyle={styles.cardFill}>
+      <TouchableRipple role="button" borderless onPress={onPress} style={styles.cardTouch}>
+        <View style={styles.cardPadding}>{children}</View>
+      </TouchableRipple>
+    </Card>
+  );
+};
+
+function _LoadingSkeleton(): ReactNode {
+  return (
+    <View style={styles.column} role="progressbar" aria-label="Loading dashboard">
+      <SkeletonBox height={28} width={160} radius={14} />
+      <SkeletonBox height={140} radius={16} />
+      <SkeletonBox height={14} width={90} radius={7} />
+      <View style={styles.statRow}>
+        <View style={styles.statCard}>
+          <SkeletonBox height={132} radius={16} />
+        </View>
+        <View style={styles.statCard}>
+          <SkeletonBox height={132} radius={16} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** A "#RRGGBB" colour at the given opacity, as "#RRGGBBAA", for the tints behind icons and pills. */
+function translucent(hex: string, opacity: number): string {
+  const alpha = Math.round(opacity * 255);
+  return `${hex.slice(0, 7)}${alpha.toString(16).padStart(2, '0')}`;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scrollContent: { flexGrow: 1, paddingTop: 16, paddingBottom: 24 },
+  fillRest: { flex: 1, justifyContent: 'center' },
+  column: { gap: 14 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 5 },
+  cardFill: { flexGrow: 1 },
+  cardTouch: { flexGrow: 1, borderRadius: 16 },
+  cardPadding: { padding: 16 },
+  attendanceRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  attendanceText: { flex: 1, justifyContent: 'center', alignItems: 'flex-start', gap: 4 },
+  divider: { marginVertical: 14 },
+  monthRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
+  monthLabel: { marginRight: 'auto' },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 6 },
+  pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
+  sectionHeader: { marginTop: 4 },
+  statRow: { flexDirection: 'row', gap: 12 },
+  statCard: { flex: 1 },
+  statTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
+  iconSquare: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  statValue: { marginBottom: 2 },
+  resultsRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  resultsText: { flex: 1, gap: 2 },
+});

@@ -1,0 +1,378 @@
+import { type ReactNode, type Ref, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  FlatList,
+  KeyboardAvoidingView,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { ActivityIndicator, Appbar, IconButton, Text, TextInput, Tooltip } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { errorMessageFor } from '../../api/api_exception';
+import { type ThreadMessage } from '../../models/models';
+import { useAuthService } from '../../session_context';
+import { useAppTheme } from '../../theme/app_theme';
+import { messageBarShortMs, showMessageBar } from '../../widgets/message_bars';
+import { PullToRefresh, type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
+import { type ScrollHandler } from '../../widgets/pull_to_refresh_shared';
+import { MaxWidthBox } from '../../widgets/responsive';
+import { ScrollableStateView, SkeletonBox } from '../../widgets/states';
+
+type ThreadFuture =
+  | { readonly state: 'running' }
+  | { readonly state: 'done'; readonly value: readonly ThreadMessage[] }
+  | { readonly state: 'failed'; readonly error: unknown };
+
+const running: ThreadFuture = { state: 'running' };
+
+/** The thread with the school as chat bubbles, with a composer below it. */
+export function MessagesScreen(): ReactNode {
+  const service = useAuthService();
+  const theme = useAppTheme();
+  const [_future, setFuture] = useState<ThreadFuture>(running);
+  const [_input, setInput] = useState('');
+  const [_sending, setSending] = useState(false);
+  const [scrolledUnder, setScrolledUnder] = useState(false);
+  const _scroll = useRef<MessageThreadHandle>(null);
+  // Only the latest thread request may settle `_future`.
+  const latestRequest = useRef(0);
+  const present = useRef(false);
+  // State updates land a render later; a second tap in between must still see the send.
+  const sendUnderWay = useRef(false);
+
+  const _load = useCallback(() => service.student.messages(), [service]);
+
+  /** Replaces `_future` and resolves with the new request's outcome, shown or not. */
+  const _refresh = useCallback(async (): Promise<ThreadFuture> => {
+    const ticket = ++latestRequest.current;
+    setFuture(running);
+    setScrolledUnder(false);
+    let outcome: ThreadFuture;
+    try {
+      outcome = { state: 'done', value: await _load() };
+    } catch (error) {
+      outcome = { state: 'failed', error };
+    }
+    if (latestRequest.current === ticket) setFuture(outcome);
+    return outcome;
+  }, [_load]);
+
+  useEffect(() => {
+    present.current = true;
+    void _refresh();
+    return () => {
+      present.current = false;
+      latestRequest.current += 1;
+    };
+  }, [_refresh]);
+
+  const _canSend = _input.trim() !== '' && !_sending;
+
+  const _send = async (): Promise<void> => {
+    const text = _input.trim();
+    if (text === '' || sendUnderWay.current) return;
+    sendUnderWay.current = true;
+    setSending(true);
+    let failure: { error: unknown } | null = null;
+    try {
+      await service.student.sendMessage(text);
+    } catch (error) {
+      failure = { error };
+    }
+    if (!present.current) return;
+    if (failure === null) {
+      setInput('');
+      const reload = await _refresh();
+      if (!present.current) return;
+      if (reload.state === 'failed') failure = { error: reload.error };
+      else requestAnimationFrame(() => _scroll.current?.scrollToEnd());
+    }
+    if (failure !== null) showMessageBar({ content: errorMessageFor(failure.error), durationMs: messageBarShortMs });
+    sendUnderWay.current = false;
+    setSending(false);
+  };
+
+  const trackScrolledUnder = useCallback<ScrollHandler>(
+    (event) => setScrolledUnder(event.nativeEvent.contentOffset.y > 0),
+    [],
+  );
+
+  const appBar = theme.components.appBar;
+  return (
+    <View style={styles.fill}>
+      <Appbar.Header style={appBar.style} elevated={scrolledUnder} mode="small">
+        <Appbar.Content title="Messages" titleStyle={appBar.titleStyle} color={appBar.iconColor} />
+      </Appbar.Header>
+      <KeyboardAvoidingView behavior="padding" style={styles.fill}>
+        <MaxWidthBox>
+          <View style={styles.fill}>
+            <PullToRefresh onRefresh={_refresh} onScroll={trackScrolledUnder}>
+              {(scroll) => {
+                switch (_future.state) {
+                  case 'running':
+                    return <_LoadingSkeleton scroll={scroll} />;
+                  case 'failed':
+                    return (
+                      <ScrollableStateView
+                        {...scroll}
+                        icon="cloud-off-outline"
+                        message={errorMessageFor(_future.error)}
+                        onRetry={() => void _refresh()}
+                      />
+                    );
+                  case 'done':
+                    if (_future.value.length === 0) {
+                      return (
+                        <ScrollableStateView
+                          {...scroll}
+                          icon="forum-outline"
+                          title="No messages yet"
+                          message="Messages from your school appear here. You can reply below."
+                        />
+                      );
+                    }
+                    return <MessageThread ref={_scroll} messages={_future.value} scroll={scroll} />;
+                }
+              }}
+            </PullToRefresh>
+          </View>
+          <_Composer input={_input} onInputChanged={setInput} sending={_sending} onSend={_canSend ? _send : undefined} />
+        </MaxWidthBox>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+type MessageThreadHandle = { scrollToEnd: () => void };
+
+type ThreadMetrics = { offset: number; contentHeight: number; viewportHeight: number };
+
+const scrollToEndMs = 250;
+const easeOut = Easing.bezier(0, 0, 0.58, 1);
+
+function MessageThread({
+  messages,
+  scroll,
+  ref,
+}: {
+  messages: readonly ThreadMessage[];
+  scroll: RefreshableScrollProps;
+  ref: Ref<MessageThreadHandle>;
+}): ReactNode {
+  const list = useRef<FlatList<ThreadMessage>>(null);
+  const metrics = useRef<ThreadMetrics>({ offset: 0, contentHeight: 0, viewportHeight: 0 });
+  const scrolling = useRef<Animated.CompositeAnimation | null>(null);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      scrollToEnd: () => {
+        const target = list.current;
+        if (target === null) return;
+        scrolling.current?.stop();
+        scrolling.current = animateToEnd(target, metrics.current);
+      },
+    }),
+    [],
+  );
+  useEffect(() => () => scrolling.current?.stop(), []);
+
+  const { onScroll } = scroll;
+  const handleScroll = useCallback<ScrollHandler>(
+    (event) => {
+      metrics.current.offset = event.nativeEvent.contentOffset.y;
+      onScroll?.(event);
+    },
+    [onScroll],
+  );
+
+  return (
+    <FlatList
+      {...scroll}
+      ref={list}
+      onScroll={handleScroll}
+      onLayout={(event: LayoutChangeEvent) => {
+        metrics.current.viewportHeight = event.nativeEvent.layout.height;
+      }}
+      onContentSizeChange={(_width, height) => {
+        metrics.current.contentHeight = height;
+      }}
+      data={messages}
+      renderItem={renderBubble}
+      keyExtractor={bubbleKey}
+      contentContainerStyle={styles.thread}
+    />
+  );
+}
+
+/** Scrolls over 250 ms with an ease-out curve; the list's own animated scroll has a fixed platform timing. */
+function animateToEnd(list: FlatList<ThreadMessage>, metrics: ThreadMetrics): Animated.CompositeAnimation {
+  const end = Math.max(metrics.contentHeight - metrics.viewportHeight, 0);
+  const position = new Animated.Value(metrics.offset);
+  position.addListener(({ value }) => list.scrollToOffset({ offset: value, animated: false }));
+  const animation = Animated.timing(position, {
+    toValue: end,
+    duration: scrollToEndMs,
+    easing: easeOut,
+    useNativeDriver: false,
+  });
+  animation.start(({ finished }) => {
+    position.removeAllListeners();
+    // Rows not built yet count with estimated heights; land on the real end.
+    if (finished) list.scrollToEnd({ animated: false });
+  });
+  return animation;
+}
+
+const renderBubble: ListRenderItem<ThreadMessage> = ({ item }) => <MessageBubble message={item} />;
+
+// Messages carry no identity the client keeps; the thread is rebuilt on every reload anyway.
+const bubbleKey = (_message: ThreadMessage, index: number): string => String(index);
+
+const bubbleWidthFraction = 0.78;
+
+function MessageBubble({ message }: { message: ThreadMessage }): ReactNode {
+  const theme = useAppTheme();
+  const { width } = useWindowDimensions();
+  const out = message.isOut;
+  const textColor = out ? theme.colors.onPrimary : theme.colors.onSurface;
+  const hasTime = message.time !== '';
+  const label = [out ? 'You said' : 'School said', message.text, ...(hasTime ? [message.time] : [])].join(', ');
+  return (
+    <View
+      accessible
+      accessibilityLabel={label}
+      style={[
+        styles.bubble,
+        out ? styles.outgoing : styles.incoming,
+        out
+          ? { backgroundColor: theme.colors.primary }
+          : { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant },
+        { maxWidth: width * bubbleWidthFraction },
+      ]}
+    >
+      <Text variant="bodyMedium" style={[{ color: textColor }, out ? styles.endText : styles.startText]}>
+        {message.text}
+      </Text>
+      {hasTime ? (
+        <Text variant="bodySmall" style={[styles.time, { color: textColor }, out ? styles.endText : styles.startText]}>
+          {message.time}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const inputLineHeight = 22;
+const inputMinHeight = 40;
+const inputMaxLines = 4;
+const inputMaxHeight = inputMinHeight + (inputMaxLines - 1) * inputLineHeight;
+const sendSlotSize = 48;
+
+function _Composer({
+  input,
+  onInputChanged,
+  sending,
+  onSend,
+}: {
+  input: string;
+  onInputChanged: (text: string) => void;
+  sending: boolean;
+  onSend?: () => void;
+}): ReactNode {
+  const theme = useAppTheme();
+  const [contentHeight, setContentHeight] = useState(inputMinHeight);
+  // An empty field is one line high whatever it last measured (the browser's
+  // textarea never reports a height below its current one).
+  const fieldHeight =
+    input === '' ? inputMinHeight : Math.min(Math.max(contentHeight, inputMinHeight), inputMaxHeight);
+  const field = theme.components.textInput;
+
+  return (
+    <SafeAreaView
+      edges={['bottom']}
+      style={[styles.composer, { backgroundColor: theme.colors.surface, borderTopColor: theme.colors.outlineVariant }]}
+    >
+      <View style={styles.composerRow}>
+        <TextInput
+          {...field}
+          dense
+          multiline
+          value={input}
+          onChangeText={onInputChanged}
+          placeholder="Message the school…"
+          accessibilityLabel="Message the school"
+          autoCapitalize="sentences"
+          onContentSizeChange={(event) => setContentHeight(event.nativeEvent.contentSize.height)}
+          style={[field.style, styles.field, { height: fieldHeight }]}
+          contentStyle={styles.fieldText}
+        />
+        <View style={styles.sendSlot}>
+          {sending ? (
+            <ActivityIndicator size="small" accessibilityLabel="Sending" />
+          ) : (
+            <Tooltip title="Send">
+              <IconButton
+                mode="contained"
+                icon="send"
+                accessibilityLabel="Send"
+                disabled={onSend === undefined}
+                onPress={onSend}
+              />
+            </Tooltip>
+          )}
+        </View>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const skeletonBubbles = [
+  { widthFraction: 0.62, side: 'start' },
+  { widthFraction: 0.45, side: 'end' },
+  { widthFraction: 0.7, side: 'start' },
+  { widthFraction: 0.38, side: 'end' },
+  { widthFraction: 0.55, side: 'start' },
+] as const;
+
+function _LoadingSkeleton({ scroll }: { scroll: RefreshableScrollProps }): ReactNode {
+  const { width } = useWindowDimensions();
+  return (
+    <ScrollView {...scroll} contentContainerStyle={styles.thread} accessibilityLabel="Loading messages">
+      {skeletonBubbles.map(({ widthFraction, side }, index) => (
+        <View key={index} style={[styles.skeletonBubble, side === 'end' ? styles.endSide : styles.startSide]}>
+          <SkeletonBox height={44} width={width * widthFraction} radius={bubbleRadius} />
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const bubbleRadius = 18;
+const tailRadius = 4;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  thread: { paddingHorizontal: 12, paddingVertical: 12 },
+  bubble: { marginVertical: 4, paddingHorizontal: 14, paddingVertical: 10, borderRadius: bubbleRadius },
+  startSide: { alignSelf: 'flex-start' },
+  endSide: { alignSelf: 'flex-end' },
+  // The small corner points at the sender.
+  outgoing: { alignSelf: 'flex-end', borderBottomRightRadius: tailRadius },
+  incoming: { alignSelf: 'flex-start', borderBottomLeftRadius: tailRadius, borderWidth: 1 },
+  startText: { textAlign: 'left' },
+  endText: { textAlign: 'right' },
+  time: { marginTop: 4, opacity: 0.7 },
+  skeletonBubble: { marginVertical: 4 },
+  composer: { borderTopWidth: StyleSheet.hairlineWidth },
+  composerRow: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 12, paddingVertical: 8, gap: 8 },
+  field: { flex: 1 },
+  fieldText: { lineHeight: inputLineHeight },
+  sendSlot: { width: sendSlotSize, height: sendSlotSize, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,291 @@
+import { type MaterialCommunityIcons } from '@expo/vector-icons';
+import { type ComponentProps, Fragment, memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Card, Dialog, Divider, Icon, Portal, Text } from 'react-native-paper';
+
+import { errorMessageFor } from '../../api/api_exception';
+import { type StudentProfile } from '../../models/models';
+import { useAuthService } from '../../session_context';
+import { robotoOfWeight, useAppTheme } from '../../theme/app_theme';
+import { AppVersionText } from '../../widgets/app_version';
+import { PullToRefresh, type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
+import { MaxWidthBox } from '../../widgets/responsive';
+import { SkeletonBox, StateView } from '../../widgets/states';
+import { usePendingRequest } from '../results/pending_request';
+import { translucent } from '../results/translucent';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type RowData = { icon: IconName; label: string; value: string };
+
+/** The student's own details and the client's one "Sign out". */
+export function ProfileScreen(): ReactNode {
+  const theme = useAppTheme();
+  const service = useAuthService();
+  const _load = useCallback(() => service.student.profile(), [service]);
+  const { future: _future, refresh: _refresh } = usePendingRequest(_load);
+  // "Try again" does not wait for the new request; only pull-to-refresh shows its progress.
+  const retry = () => void _refresh();
+  const { asking, ask, answer } = useConfirmation();
+  const [scrolled, setScrolled] = useState(false);
+  const inTree = useRef(true);
+
+  useEffect(() => {
+    inTree.current = true;
+    return () => {
+      inTree.current = false;
+    };
+  }, []);
+
+  const _confirmLogout = async () => {
+    const yes = await ask();
+    if (yes && inTree.current) await service.logout();
+  };
+
+  // The app bar lifts once content scrolls under it.
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => setScrolled(event.nativeEvent.contentOffset.y > 0),
+    [],
+  );
+  const fallbackName = service.user?.name ?? '';
+  const appBar = theme.components.appBar;
+
+  return (
+    <View style={styles.fill}>
+      <Appbar.Header mode="small" elevated={scrolled} style={appBar.style}>
+        <Appbar.Content title="Profile" titleStyle={appBar.titleStyle} />
+      </Appbar.Header>
+      <MaxWidthBox>
+        <PullToRefresh onRefresh={_refresh} onScroll={onScroll}>
+          {(scroll) => {
+            switch (_future.state) {
+              case 'running':
+                return <_LoadingSkeleton scroll={scroll} />;
+              case 'done':
+                return (
+                  <ProfileView
+                    profile={_future.value}
+                    fallbackName={fallbackName}
+                    onRetry={retry}
+                    onSignOut={() => void _confirmLogout()}
+                    scroll={scroll}
+                  />
+                );
+              case 'failed':
+                return (
+                  <ProfileView
+                    fallbackName={fallbackName}
+                    errorText={errorMessageFor(_future.error)}
+                    onRetry={retry}
+                    onSignOut={() => void _confirmLogout()}
+                    scroll={scroll}
+                  />
+                );
+            }
+          }}
+        </PullToRefresh>
+      </MaxWidthBox>
+      <Portal>
+        <Dialog visible={asking} onDismiss={() => answer(false)}>
+          <Dialog.Title>Sign out?</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">You will need to sign in again to view updates.</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => answer(false)}>Cancel</Button>
+            <Button textColor={theme.colors.error} onPress={() => answer(true)}>
+              Sign out
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+/** A yes/no question put to the user; `ask` resolves once the dialog closes, however it closes. */
+function useConfirmation(): { asking: boolean; ask: () => Promise<boolean>; answer: (yes: boolean) => void } {
+  const [asking, setAsking] = useState(false);
+  const pending = useRef<((yes: boolean) => void) | null>(null);
+
+  const ask = useCallback(
+    () =>
+      new Promise<boolean>((resolve) => {
+        pending.current?.(false);
+        pending.current = resolve;
+        setAsking(true);
+      }),
+    [],
+  );
+  // Only the first answer counts, so a double tap on "Sign out" signs out once.
+  const answer = useCallback((yes: boolean) => {
+    const resolve = pending.current;
+    pending.current = null;
+    setAsking(false);
+    resolve?.(yes);
+  }, []);
+
+  return { asking, ask, answer };
+}
+
+type ProfileViewProps = {
+  profile?: StudentProfile;
+  fallbackName: string;
+  errorText?: string;
+  onRetry: () => void;
+  onSignOut: () => void;
+  scroll?: RefreshableScrollProps;
+};
+
+/** Header, the error card when the load failed, the two sections, "Sign out" and the version. */
+export function ProfileView({ profile, fallbackName, errorText, onRetry, onSignOut, scroll }: ProfileViewProps): ReactNode {
+  const theme = useAppTheme();
+  const { student, school } = sectionRows(profile);
+  return (
+    <ScrollView {...scroll} contentContainerStyle={styles.content}>
+      <_Header name={profile ? profile.name : fallbackName} subtitle={profile?.classLabel ?? undefined} />
+      {errorText !== undefined ? (
+        <Card {...theme.components.card} style={[theme.components.card.style, styles.block]}>
+          <StateView icon="cloud-off-outline" message={errorText} onRetry={onRetry} />
+        </Card>
+      ) : null}
+      {student.length > 0 ? <_Section title="Student" rows={student} /> : null}
+      {school.length > 0 ? <_Section title="School" rows={school} /> : null}
+      <Button
+        mode="outlined"
+        icon="logout"
+        textColor={theme.colors.error}
+        onPress={onSignOut}
+        style={[styles.block, styles.signOut]}
+      >
+        Sign out
+      </Button>
+      <AppVersionText />
+    </ScrollView>
+  );
+}
+
+function sectionRows(profile: StudentProfile | undefined): { student: RowData[]; school: RowData[] } {
+  if (!profile) return { student: [], school: [] };
+  const student: RowData[] = [];
+  if (profile.fname !== '') student.push({ icon: 'human-male-child', label: "Father's name", value: profile.fname });
+  // The class row stays even when the label is empty: the school has a class on record.
+  if (profile.classLabel !== null) student.push({ icon: 'google-classroom', label: 'Class', value: profile.classLabel });
+  if (profile.rollNo) student.push({ icon: 'pound', label: 'Roll no', value: profile.rollNo });
+  if (profile.username !== '') student.push({ icon: 'account', label: 'Username', value: profile.username });
+  const school: RowData[] = [];
+  if (profile.schoolName !== '') school.push({ icon: 'school', label: 'School', value: profile.schoolName });
+  if (profile.sessionName !== '') school.push({ icon: 'calendar-month', label: 'Session', value: profile.sessionName });
+  return { student, school };
+}
+
+const _Header = memo(function Header({ name, subtitle }: { name: string; subtitle?: string }): ReactNode {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.header}>
+      <View style={[styles.avatar, { backgroundColor: translucent(theme.colors.primary, 0.12) }]}>
+        <Text variant="headlineMedium" style={[robotoOfWeight(700), { color: theme.colors.primary }]}>
+          {avatarLetter(name)}
+        </Text>
+      </View>
+      <Text variant="titleLarge" style={styles.centred}>
+        {name === '' ? 'Student' : name}
+      </Text>
+      {subtitle ? (
+        <Text variant="bodyMedium" style={[styles.centred, { color: theme.colors.onSurfaceVariant }]}>
+          {subtitle}
+        </Text>
+      ) : null}
+    </View>
+  );
+});
+
+/** The first user-perceived character of the trimmed name, upper-cased; "?" when there is none. */
+function avatarLetter(name: string): string {
+  const trimmed = name.trim();
+  if (trimmed === '') return '?';
+  return firstGrapheme(trimmed).toUpperCase();
+}
+
+// A code point with the marks, skin tones and zero-width joins that belong to it,
+// or a flag's pair of regional indicators.
+const leadingCluster =
+  /^(?:\p{Regional_Indicator}{2}|[\s\S](?:[\p{M}\p{Emoji_Modifier}]|\u200D[\s\S])*)/u;
+
+function firstGrapheme(text: string): string {
+  // Hermes has no Intl.Segmenter; the pattern keeps the common clusters whole there.
+  if (typeof Intl.Segmenter === 'function') {
+    const first = new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text)[Symbol.iterator]().next();
+    if (!first.done) return first.value.segment;
+  }
+  return leadingCluster.exec(text)?.[0] ?? text;
+}
+
+const _Section = memo(function Section({ title, rows }: { title: string; rows: RowData[] }): ReactNode {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.block}>
+      <Text variant="labelMedium" style={[robotoOfWeight(700), styles.sectionTitle, { color: theme.colors.onSurfaceVariant }]}>
+        {title.toUpperCase()}
+      </Text>
+      <Card {...theme.components.card}>
+        {rows.map((row, i) => (
+          <Fragment key={row.label}>
+            {i > 0 ? <Divider /> : null}
+            <_Row {...row} />
+          </Fragment>
+        ))}
+      </Card>
+    </View>
+  );
+});
+
+const _Row = memo(function Row({ icon, label, value }: RowData): ReactNode {
+  const theme = useAppTheme();
+  return (
+    <View accessible accessibilityLabel={`${label}: ${value}`} style={styles.row}>
+      <Icon source={icon} size={22} color={theme.colors.primary} />
+      <View style={styles.rowTexts}>
+        <View style={styles.half}>
+          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+            {label}
+          </Text>
+        </View>
+        <Text variant="bodyMedium" style={[styles.half, styles.value, robotoOfWeight(600)]}>
+          {value}
+        </Text>
+      </View>
+    </View>
+  );
+});
+
+function _LoadingSkeleton({ scroll }: { scroll: RefreshableScrollProps }): ReactNode {
+  return (
+    <ScrollView {...scroll} contentContainerStyle={styles.content} accessibilityLabel="Loading profile">
+      <View style={styles.header}>
+        <SkeletonBox height={84} width={84} radius={42} />
+        <SkeletonBox height={22} width={160} radius={8} />
+      </View>
+      <View style={styles.block}>
+        <SkeletonBox height={220} radius={16} />
+      </View>
+      <View style={styles.block}>
+        <SkeletonBox height={120} radius={16} />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: 16, paddingBottom: 24 },
+  header: { alignItems: 'center', gap: 10, paddingTop: 8, paddingBottom: 8 },
+  avatar: { width: 84, height: 84, borderRadius: 42, alignItems: 'center', justifyContent: 'center' },
+  centred: { textAlign: 'center' },
+  block: { marginTop: 16 },
+  sectionTitle: { letterSpacing: 0.8, marginLeft: 4, marginBottom: 8 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 16, paddingVertical: 14, gap: 14 },
+  rowTexts: { flex: 1, flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  half: { flex: 1 },
+  value: { textAlign: 'right' },
+  signOut: { alignSelf: 'stretch', marginBottom: 12 },
+});

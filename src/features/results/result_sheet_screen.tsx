@@ -1,0 +1,240 @@
+import { type StackScreenProps } from '@react-navigation/stack';
+import { memo, type ReactNode, useCallback } from 'react';
+import { FlatList, type ListRenderItem, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+
+import { errorMessageFor } from '../../api/api_exception';
+import { type ExamResultSheet, type ResultSubject } from '../../models/models';
+import { type RootStackParamList } from '../../navigation';
+import { useAuthService } from '../../session_context';
+import { robotoOfWeight, useAppTheme } from '../../theme/app_theme';
+import { FadeSlideIn } from '../../widgets/animations';
+import { PullToRefresh, type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
+import { MaxWidthBox } from '../../widgets/responsive';
+import { ScrollableStateView, SkeletonBox } from '../../widgets/states';
+import { usePendingRequest } from './pending_request';
+import { fmtMark } from './result_format';
+import { translucent } from './translucent';
+
+const emDash = '\u2014';
+
+/** The full result sheet of one exam; the stack's header shows the exam's name. */
+export function ResultSheetScreen({ route }: StackScreenProps<RootStackParamList, 'ResultSheet'>): ReactNode {
+  const { examId } = route.params;
+  const service = useAuthService();
+  const _load = useCallback(() => service.student.resultSheet(examId), [service, examId]);
+  const { future: _future, refresh: _refresh } = usePendingRequest(_load);
+  // "Try again" does not wait for the new request; only pull-to-refresh shows its progress.
+  const retry = () => void _refresh();
+
+  return (
+    <MaxWidthBox>
+      <PullToRefresh onRefresh={_refresh}>
+        {(scroll) => {
+          switch (_future.state) {
+            case 'running':
+              return <_LoadingSkeleton scroll={scroll} />;
+            case 'failed':
+              return (
+                <ScrollableStateView
+                  {...scroll}
+                  icon="cloud-off-outline"
+                  message={errorMessageFor(_future.error)}
+                  onRetry={retry}
+                />
+              );
+            case 'done':
+              if (_future.value.subjects.length === 0) {
+                return (
+                  <ScrollableStateView
+                    {...scroll}
+                    icon="clipboard-outline"
+                    title="No marks"
+                    message="No subject marks were found for this exam."
+                  />
+                );
+              }
+              return <ResultSheetView sheet={_future.value} scroll={scroll} />;
+          }
+        }}
+      </PullToRefresh>
+    </MaxWidthBox>
+  );
+}
+
+type SheetItem = { kind: 'overall'; sheet: ExamResultSheet } | { kind: 'subject'; subject: ResultSubject };
+
+/** The overall card, then one card per subject in the order of the answer. */
+export function ResultSheetView({
+  sheet,
+  scroll,
+}: {
+  sheet: ExamResultSheet;
+  scroll?: RefreshableScrollProps;
+}): ReactNode {
+  const items: SheetItem[] = [
+    { kind: 'overall', sheet },
+    ...sheet.subjects.map((subject): SheetItem => ({ kind: 'subject', subject })),
+  ];
+  return (
+    <FlatList
+      {...scroll}
+      data={items}
+      renderItem={renderSheetItem}
+      keyExtractor={sheetItemKey}
+      contentContainerStyle={styles.list}
+    />
+  );
+}
+
+const renderSheetItem: ListRenderItem<SheetItem> = ({ item, index }) => (
+  <FadeSlideIn delay={FadeSlideIn.stagger(index)}>
+    {item.kind === 'overall' ? <_OverallCard sheet={item.sheet} /> : <_SubjectCard subject={item.subject} />}
+  </FadeSlideIn>
+);
+
+const sheetItemKey = (_item: SheetItem, index: number): string => String(index);
+
+// Above this text scale the figures no longer fit side by side.
+const stackedFontScale = 1.3;
+
+const _OverallCard = memo(function OverallCard({ sheet }: { sheet: ExamResultSheet }): ReactNode {
+  const theme = useAppTheme();
+  const { fontScale } = useWindowDimensions();
+  const { overall } = sheet;
+  const heading = [sheet.label, sheet.rollNo ? `Roll ${sheet.rollNo}` : null]
+    .filter((part): part is string => !!part)
+    .join('  \u00B7  ');
+  const figures: [string, string][] = [
+    ['Total', overall.obtained === null ? emDash : `${fmtMark(overall.obtained)} / ${fmtMark(overall.maxTotal)}`],
+    ['Percentage', overall.percent === null ? emDash : `${fmtMark(overall.percent)}%`],
+  ];
+  if (overall.grade !== '') figures.push(['Grade', overall.grade]);
+  const stacked = fontScale > stackedFontScale;
+
+  return (
+    <Card {...theme.components.card} style={[theme.components.card.style, styles.gap]}>
+      <Card.Content style={styles.overallContent}>
+        <Text variant="titleMedium">Overall</Text>
+        {heading ? (
+          <Text variant="bodySmall" style={styles.heading}>
+            {heading}
+          </Text>
+        ) : null}
+        <View style={[styles.figures, stacked && styles.figuresStacked]}>
+          {figures.map(([label, value]) => (
+            <View key={label} style={stacked ? styles.figureStacked : styles.figure}>
+              <_OverallStat label={label} value={value} />
+            </View>
+          ))}
+        </View>
+      </Card.Content>
+    </Card>
+  );
+});
+
+const _OverallStat = memo(function OverallStat({ label, value }: { label: string; value: string }): ReactNode {
+  const theme = useAppTheme();
+  return (
+    <View accessible accessibilityLabel={`${label} ${value}`}>
+      <Text variant="titleLarge" style={[robotoOfWeight(700), { color: theme.colors.primary }]}>
+        {value}
+      </Text>
+      <Text variant="bodySmall">{label}</Text>
+    </View>
+  );
+});
+
+const _SubjectCard = memo(function SubjectCard({ subject }: { subject: ResultSubject }): ReactNode {
+  const theme = useAppTheme();
+  const showComponents = !subject.absent && subject.components.length >= 2;
+  return (
+    <View
+      style={[
+        styles.subject,
+        styles.gap,
+        { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant },
+      ]}
+    >
+      <View style={styles.subjectTop}>
+        <Text variant="titleSmall" style={[robotoOfWeight(700), styles.subjectName]}>
+          {subject.name}
+        </Text>
+        <View style={styles.subjectMarks}>
+          {subject.absent ? (
+            <_Tag text="Absent" color={theme.colors.error} />
+          ) : (
+            <>
+              <Text variant="titleSmall" style={robotoOfWeight(700)}>
+                {`${fmtMark(subject.obtained ?? 0)} / ${fmtMark(subject.maxTotal)}`}
+              </Text>
+              {subject.grade !== '' ? <_Tag text={subject.grade} color={theme.colors.primary} /> : null}
+            </>
+          )}
+        </View>
+      </View>
+      {showComponents
+        ? subject.components.map((component, i) => (
+            <View key={i} style={styles.componentLine}>
+              <Text variant="bodySmall" style={styles.componentTitle}>
+                {component.title}
+              </Text>
+              <Text variant="bodySmall">
+                {`${component.marks === null ? emDash : fmtMark(component.marks)} / ${fmtMark(component.max)}`}
+              </Text>
+            </View>
+          ))
+        : null}
+    </View>
+  );
+});
+
+function _Tag({ text, color }: { text: string; color: string }): ReactNode {
+  return (
+    <View style={[styles.tag, { backgroundColor: translucent(color, 0.12) }]}>
+      <Text variant="labelMedium" style={[robotoOfWeight(700), { color }]}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+function _LoadingSkeleton({ scroll }: { scroll: RefreshableScrollProps }): ReactNode {
+  return (
+    <ScrollView {...scroll} contentContainerStyle={styles.list} accessibilityLabel="Loading result sheet">
+      <View style={styles.gap}>
+        <SkeletonBox height={150} radius={16} />
+      </View>
+      {Array.from({ length: 6 }, (_, i) => (
+        <View key={i} style={styles.gap}>
+          <SkeletonBox height={64} radius={14} />
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16, paddingBottom: 24 },
+  gap: { marginBottom: 12 },
+  overallContent: { alignItems: 'stretch', paddingVertical: 16 },
+  heading: { marginTop: 2 },
+  figures: { flexDirection: 'row', marginTop: 14 },
+  figuresStacked: { flexDirection: 'column' },
+  figure: { flex: 1 },
+  figureStacked: { alignSelf: 'stretch', marginBottom: 10 },
+  subject: { borderWidth: 1, borderRadius: 14, padding: 14 },
+  subjectTop: { flexDirection: 'row', alignItems: 'flex-start' },
+  subjectName: { flex: 1, marginRight: 10 },
+  subjectMarks: {
+    flexShrink: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 8,
+  },
+  componentLine: { flexDirection: 'row', marginTop: 6 },
+  componentTitle: { flex: 1, marginRight: 10 },
+  tag: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
+});

@@ -1,0 +1,129 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { memo, type ReactNode, useCallback } from 'react';
+import { FlatList, type ListRenderItem, ScrollView, StyleSheet, View } from 'react-native';
+import { Card, Icon, List } from 'react-native-paper';
+
+import { errorMessageFor } from '../../api/api_exception';
+import { type ExamResultSummary } from '../../models/models';
+import { type RootStackParamList } from '../../navigation';
+import { useAuthService } from '../../session_context';
+import { robotoOfWeight, useAppTheme } from '../../theme/app_theme';
+import { FadeSlideIn } from '../../widgets/animations';
+import { PullToRefresh, type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
+import { MaxWidthBox } from '../../widgets/responsive';
+import { ScrollableStateView, SkeletonBox } from '../../widgets/states';
+import { usePendingRequest } from './pending_request';
+import { translucent } from './translucent';
+
+/** The exams with published results; a tile opens that exam's result sheet. */
+export function ResultsScreen(): ReactNode {
+  const service = useAuthService();
+  const _load = useCallback(() => service.student.results(), [service]);
+  const { future: _future, refresh: _refresh } = usePendingRequest(_load);
+  // "Try again" does not wait for the new request; only pull-to-refresh shows its progress.
+  const retry = () => void _refresh();
+
+  return (
+    <MaxWidthBox>
+      <PullToRefresh onRefresh={_refresh}>
+        {(scroll) => {
+          switch (_future.state) {
+            case 'running':
+              return <_LoadingSkeleton scroll={scroll} />;
+            case 'failed':
+              return (
+                <ScrollableStateView
+                  {...scroll}
+                  icon="cloud-off-outline"
+                  message={errorMessageFor(_future.error)}
+                  onRetry={retry}
+                />
+              );
+            case 'done':
+              if (_future.value.length === 0) {
+                return (
+                  <ScrollableStateView
+                    {...scroll}
+                    icon="clipboard-outline"
+                    title="No results yet"
+                    message="Published exam results will appear here."
+                  />
+                );
+              }
+              return (
+                <FlatList
+                  {...scroll}
+                  data={_future.value}
+                  renderItem={renderExam}
+                  keyExtractor={examKey}
+                  contentContainerStyle={styles.list}
+                />
+              );
+          }
+        }}
+      </PullToRefresh>
+    </MaxWidthBox>
+  );
+}
+
+const renderExam: ListRenderItem<ExamResultSummary> = ({ item, index }) => (
+  <FadeSlideIn delay={FadeSlideIn.stagger(index)}>
+    <_ExamTile exam={item} />
+  </FadeSlideIn>
+);
+
+// Exam ids should be unique, but the position keeps keys apart if the server repeats one.
+const examKey = (exam: ExamResultSummary, index: number): string => `${exam.examId}:${index}`;
+
+const _ExamTile = memo(function ExamTile({ exam }: { exam: ExamResultSummary }): ReactNode {
+  const theme = useAppTheme();
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const card = theme.components.card;
+  const open = () => navigation.navigate('ResultSheet', { examId: exam.examId, examName: exam.examName });
+
+  return (
+    <Card {...card} style={[card.style, styles.tile]} contentStyle={styles.clip}>
+      <List.Item
+        onPress={open}
+        accessibilityRole="button"
+        title={exam.examName}
+        titleStyle={[theme.fonts.titleMedium, robotoOfWeight(600)]}
+        description="View marksheet"
+        descriptionStyle={[theme.fonts.bodySmall, { color: theme.colors.onSurfaceVariant }]}
+        left={() => (
+          <View style={[styles.badge, { backgroundColor: translucent(theme.colors.primary, 0.12) }]}>
+            <Icon source="clipboard-check-outline" size={24} color={theme.colors.primary} />
+          </View>
+        )}
+        right={() => (
+          <View style={styles.chevron}>
+            <Icon source="chevron-right" size={24} color={theme.colors.outline} />
+          </View>
+        )}
+        style={styles.row}
+      />
+    </Card>
+  );
+});
+
+function _LoadingSkeleton({ scroll }: { scroll: RefreshableScrollProps }): ReactNode {
+  return (
+    <ScrollView {...scroll} contentContainerStyle={styles.list} accessibilityLabel="Loading results">
+      {Array.from({ length: 6 }, (_, i) => (
+        <View key={i} style={styles.skeletonGap}>
+          <SkeletonBox height={72} radius={16} />
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16, paddingBottom: 24 },
+  tile: { marginBottom: 12 },
+  clip: { borderRadius: 16, overflow: 'hidden' },
+  row: { paddingVertical: 10, paddingLeft: 14, paddingRight: 8 },
+  badge: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  chevron: { justifyContent: 'center' },
+  skeletonGap: { marginBottom: 12 },
+});

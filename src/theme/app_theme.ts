@@ -1,0 +1,198 @@
+import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
+import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
+import { Roboto_600SemiBold } from '@expo-google-fonts/roboto/600SemiBold';
+import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
+import { DefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
+import {
+  type StackCardInterpolationProps,
+  type StackCardInterpolatedStyle,
+  type StackNavigationOptions,
+} from '@react-navigation/stack';
+import { Easing, type TextStyle, type ViewStyle } from 'react-native';
+import { MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
+
+import { appColorScheme, rgbaString, type AppColors } from './color_scheme';
+import { appTypeScale, ink, mutedBrown, robotoFamilies, robotoOfWeight, type AppTypeScale } from './typography';
+
+export { robotoOfWeight, type RobotoWeight } from './typography';
+
+/** Colours the brand fixes outside the colour scheme. */
+export const brand = {
+  brown: '#6F4F42',
+  amber: '#C98A3C',
+  red: '#EF4444',
+  white: '#FFFFFF',
+  cream: '#FAF6F0',
+  ink,
+  mutedBrown,
+  shadowBrown: '#3D2A20',
+  cardBorder: '#E8DED3',
+  fieldBorder: '#D6C9BB',
+} as const;
+
+/** Map for expo-font's `useFonts`; its keys are the family names the type scale uses. */
+export const appFontAssets = {
+  [robotoFamilies[400]]: Roboto_400Regular,
+  [robotoFamilies[500]]: Roboto_500Medium,
+  [robotoFamilies[600]]: Roboto_600SemiBold,
+  [robotoFamilies[700]]: Roboto_700Bold,
+};
+
+export type AppThemeData = Omit<MD3Theme, 'colors' | 'fonts'> & {
+  colors: AppColors;
+  fonts: AppTypeScale;
+  brand: typeof brand;
+  components: ReturnType<typeof componentSettings>;
+};
+
+export const AppTheme = {
+  light(): AppThemeData {
+    const colors = appColorScheme();
+    return {
+      ...MD3LightTheme,
+      dark: false,
+      colors,
+      fonts: appTypeScale(MD3LightTheme.fonts),
+      brand,
+      components: componentSettings(colors),
+    };
+  },
+};
+
+export const useAppTheme = (): AppThemeData => useTheme<AppThemeData>();
+
+// Props for Paper's components (spread them: `<Card {...theme.components.card}>`),
+// plus the numbers of the navigation bar, whose label and icon the shell renders itself.
+function componentSettings(colors: AppColors) {
+  return {
+    appBar: {
+      style: { backgroundColor: brand.brown, shadowColor: brand.shadowBrown } satisfies ViewStyle,
+      elevationScrolled: 2,
+      iconColor: brand.white,
+      titleStyle: {
+        color: brand.white,
+        fontSize: 20,
+        letterSpacing: -0.2,
+        ...robotoOfWeight(700),
+      } satisfies TextStyle,
+    },
+    card: {
+      mode: 'elevated' as const,
+      elevation: 1 as const,
+      style: {
+        backgroundColor: brand.white,
+        shadowColor: rgbaString(0xff3d2a20, 0.1),
+        borderRadius: 16,
+        borderWidth: 1,
+        borderColor: brand.cardBorder,
+        margin: 0,
+      } satisfies ViewStyle,
+    },
+    navigationBar: {
+      height: 68,
+      labeled: true,
+      shifting: false,
+      activeColor: brand.brown,
+      inactiveColor: brand.mutedBrown,
+      style: { backgroundColor: brand.white, elevation: 0 } satisfies ViewStyle,
+      activeIndicatorStyle: { backgroundColor: rgbaString(0xff6f4f42, 0.13), borderRadius: 16 } satisfies ViewStyle,
+      iconSize: 25,
+      iconColor: (selected: boolean): string => (selected ? brand.brown : brand.mutedBrown),
+      labelStyle: (selected: boolean): TextStyle => ({
+        fontSize: 11.5,
+        letterSpacing: 0.1,
+        color: selected ? brand.brown : brand.mutedBrown,
+        ...robotoOfWeight(selected ? 700 : 500),
+      }),
+    },
+    snackbar: {
+      style: { borderRadius: 12, marginLeft: 16, marginTop: 8, marginRight: 16, marginBottom: 12 } satisfies ViewStyle,
+    },
+    textInput: {
+      mode: 'outlined' as const,
+      dense: false,
+      outlineColor: brand.fieldBorder,
+      activeOutlineColor: colors.primary,
+      outlineStyle: { borderRadius: 10 } satisfies ViewStyle,
+      style: { backgroundColor: brand.white } satisfies TextStyle,
+    },
+    elevatedButton: {
+      mode: 'elevated' as const,
+      buttonColor: brand.brown,
+      textColor: brand.white,
+      style: {
+        alignSelf: 'stretch',
+        borderRadius: 12,
+        shadowColor: rgbaString(0xff6f4f42, 0.4),
+      } satisfies ViewStyle,
+      contentStyle: { minHeight: 50 } satisfies ViewStyle,
+      labelStyle: { fontSize: 16, ...robotoOfWeight(600) } satisfies TextStyle,
+    },
+    fab: {
+      color: brand.white,
+      style: { backgroundColor: brand.brown } satisfies ViewStyle,
+    },
+  };
+}
+
+/** React Navigation's theme: cream pages, brand colours, the bundled Roboto. */
+export function navigationThemeFor(theme: AppThemeData): NavigationTheme {
+  return {
+    dark: false,
+    colors: {
+      primary: theme.colors.primary,
+      background: theme.brand.cream,
+      card: theme.brand.white,
+      text: theme.brand.ink,
+      border: theme.brand.cardBorder,
+      notification: theme.colors.error,
+    },
+    fonts: {
+      ...DefaultTheme.fonts,
+      regular: robotoOfWeight(400),
+      medium: robotoOfWeight(500),
+      bold: robotoOfWeight(700),
+      heavy: robotoOfWeight(700),
+    },
+  };
+}
+
+/** The stack's own header styled as the app bar, for pushed pages. */
+export function appBarScreenOptions(theme: AppThemeData): StackNavigationOptions {
+  const appBar = theme.components.appBar;
+  return {
+    headerStyle: { ...appBar.style, elevation: 0 },
+    headerTintColor: appBar.iconColor,
+    headerTitleAlign: 'left',
+    headerTitleStyle: appBar.titleStyle,
+  };
+}
+
+const pageTransitionMs = 300;
+const easeOutCubic = Easing.bezier(0.215, 0.61, 0.355, 1);
+const easeInCubic = Easing.bezier(0.55, 0.055, 0.675, 0.19);
+const pageRise = 0.035;
+
+// The timing curves shape `progress` itself, so the interpolator only maps it:
+// forward it eases out, backward it eases in. `next` is ignored: the page
+// underneath stays still and is simply covered.
+function fadeSlideUp({ current, layouts }: StackCardInterpolationProps): StackCardInterpolatedStyle {
+  const translateY = current.progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [layouts.screen.height * pageRise, 0],
+  });
+  return { cardStyle: { opacity: current.progress, transform: [{ translateY }] } };
+}
+
+/** Every pushed page, on every platform, fades in while rising 3.5 % of its height. */
+export const _FadeSlideUpTransitionsBuilder = {
+  cardStyleInterpolator: fadeSlideUp,
+  transitionSpec: {
+    open: { animation: 'timing', config: { duration: pageTransitionMs, easing: easeOutCubic } },
+    close: { animation: 'timing', config: { duration: pageTransitionMs, easing: easeInCubic } },
+  },
+  // A sideways swipe-back would fight a vertical transition.
+  gestureEnabled: false,
+  // The header belongs to the page, so it fades and rises with it.
+  headerMode: 'screen',
+} satisfies StackNavigationOptions;

@@ -1,0 +1,78 @@
+import { type MD3Theme } from 'react-native-paper';
+
+type FontWeight = NonNullable<MD3Theme['fonts']['default']['fontWeight']>;
+
+/** One text style of the type scale; unlike Paper's, it may carry its colour. */
+export type AppTextStyle = MD3Theme['fonts']['displayLarge'] & { color?: string };
+export type AppTypeScale = { [key in keyof Omit<MD3Theme['fonts'], 'default'>]: AppTextStyle } & {
+  default: MD3Theme['fonts']['default'];
+};
+
+export const ink = '#2C241E';
+export const mutedBrown = '#7B6E62';
+
+// Roboto is bundled one file per weight, each under its own family name.
+export const robotoFamilies = {
+  400: 'Roboto_400Regular',
+  500: 'Roboto_500Medium',
+  600: 'Roboto_600SemiBold',
+  700: 'Roboto_700Bold',
+} as const;
+
+export type RobotoWeight = keyof typeof robotoFamilies;
+
+/**
+ * Font settings for Roboto at a weight. The weight lives in the family; the
+ * style's own weight stays normal, because asking for bold on a face that is
+ * already bold makes browsers and Android embolden it a second time.
+ */
+export function robotoOfWeight(weight: RobotoWeight): { fontFamily: string; fontWeight: 'normal' } {
+  return { fontFamily: robotoFamilies[weight], fontWeight: 'normal' };
+}
+
+type StyleChange = { color?: string; weight?: RobotoWeight; letterSpacing?: number; lineHeightFactor?: number };
+
+const changes: Partial<Record<keyof Omit<AppTypeScale, 'default'>, StyleChange>> = {
+  headlineSmall: { color: ink, weight: 700, letterSpacing: -0.3 },
+  titleLarge: { color: ink, weight: 700, letterSpacing: -0.2 },
+  titleMedium: { color: ink, weight: 600, letterSpacing: -0.1 },
+  titleSmall: { color: ink, weight: 600 },
+  bodyLarge: { color: ink, lineHeightFactor: 1.35 },
+  bodyMedium: { color: ink, lineHeightFactor: 1.4 },
+  bodySmall: { color: mutedBrown, lineHeightFactor: 1.35 },
+  labelLarge: { weight: 600, letterSpacing: 0.1 },
+};
+
+/** The brand's type scale: Roboto everywhere, over the sizes of the given Material 3 scale. */
+export function appTypeScale(base: MD3Theme['fonts']): AppTypeScale {
+  const scale = { default: { ...base.default, ...robotoOfWeight(weightOf(base.default.fontWeight)) } } as AppTypeScale;
+  for (const key of Object.keys(base) as (keyof typeof base)[]) {
+    if (key === 'default') continue;
+    const style = base[key];
+    const change = changes[key] ?? {};
+    scale[key] = {
+      ...style,
+      ...robotoOfWeight(change.weight ?? weightOf(style.fontWeight)),
+      letterSpacing: change.letterSpacing ?? style.letterSpacing,
+      lineHeight: change.lineHeightFactor ? style.fontSize * change.lineHeightFactor : style.lineHeight,
+      ...(change.color ? { color: change.color } : {}),
+    };
+  }
+  return scale;
+}
+
+function weightOf(weight: FontWeight | undefined): RobotoWeight {
+  switch (weight) {
+    case '500':
+      return 500;
+    case '600':
+      return 600;
+    case '700':
+    case '800':
+    case '900':
+    case 'bold':
+      return 700;
+    default:
+      return 400;
+  }
+}

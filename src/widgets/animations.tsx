@@ -1,0 +1,50 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Easing, Platform } from 'react-native';
+
+const easeOutCubic = Easing.bezier(0.215, 0.61, 0.355, 1);
+
+const staggerStepMs = 45;
+const staggerMaxIndex = 8;
+
+type FadeSlideInProps = {
+  children: ReactNode;
+  delay?: number;
+  duration?: number;
+  offset?: number;
+};
+
+/**
+ * Entrance of a card or list item: waits `delay` ms, then fades in while rising
+ * `offset` px over `duration` ms. It plays once per mount; later prop changes
+ * neither restart nor retime it.
+ */
+export function FadeSlideIn({ children, delay = 0, duration = 420, offset = 14 }: FadeSlideInProps) {
+  const [motion] = useState(() => {
+    const progress = new Animated.Value(0);
+    const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [offset, 0] });
+    return { progress, translateY, delay, duration };
+  });
+
+  useEffect(() => {
+    const animation = Animated.timing(motion.progress, {
+      toValue: 1,
+      delay: motion.delay,
+      duration: motion.duration,
+      easing: easeOutCubic,
+      // react-native-web has no native animation driver and warns when asked for one.
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [motion]);
+
+  return (
+    <Animated.View style={{ opacity: motion.progress, transform: [{ translateY: motion.translateY }] }}>
+      {children}
+    </Animated.View>
+  );
+}
+
+/** Entrance delay of the item at `index` of a list: 45 ms per place, capped at the ninth place. */
+FadeSlideIn.stagger = (index: number): number =>
+  Math.min(Math.max(Math.trunc(index), 0), staggerMaxIndex) * staggerStepMs;

@@ -1,0 +1,90 @@
+import { type MaterialCommunityIcons } from '@expo/vector-icons';
+import { type ComponentProps } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Icon, Text } from 'react-native-paper';
+
+import { useAppTheme } from '../theme/app_theme';
+import { type RefreshableScrollProps } from './pull_to_refresh';
+
+export type StateIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export type StateViewProps = {
+  icon: StateIconName;
+  message: string;
+  title?: string;
+  onRetry?: () => void;
+};
+
+/** Icon, optional title, message and optional "Try again": the face of an error or an empty list. */
+export function StateView({ icon, message, title, onRetry }: StateViewProps) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.block}>
+      <Icon source={icon} size={56} color={theme.colors.outline} />
+      {title ? (
+        <Text variant="titleMedium" style={[styles.centred, styles.title]}>
+          {title}
+        </Text>
+      ) : null}
+      <Text variant="bodyMedium" style={[styles.centred, styles.message, { color: theme.colors.onSurfaceVariant }]}>
+        {message}
+      </Text>
+      {onRetry ? (
+        <Button
+          mode="contained-tonal"
+          icon="refresh"
+          onPress={onRetry}
+          accessibilityLabel="Try again"
+          style={styles.retry}
+        >
+          Try again
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * A `StateView` centred in all the height its parent offers, inside a scroll area
+ * that can be pulled even when short. Spread `PullToRefresh`'s props onto it.
+ */
+export function ScrollableStateView({ icon, message, title, onRetry, ...scrollProps }: StateViewProps & RefreshableScrollProps) {
+  return (
+    <ScrollView
+      {...scrollProps}
+      style={styles.fill}
+      contentContainerStyle={styles.centreBoth}
+      alwaysBounceVertical
+      overScrollMode="always"
+    >
+      <StateView icon={icon} message={message} title={title} onRetry={onRetry} />
+    </ScrollView>
+  );
+}
+
+type SkeletonBoxProps = { height: number; width?: number; radius?: number };
+
+/** A still placeholder block; loading screens are arrangements of these. */
+export function SkeletonBox({ height, width, radius = 12 }: SkeletonBoxProps) {
+  const theme = useAppTheme();
+  return (
+    <View
+      style={{
+        height,
+        width: width ?? '100%',
+        borderRadius: radius,
+        backgroundColor: theme.colors.surfaceContainerHighest,
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { alignItems: 'center', paddingHorizontal: 40, paddingVertical: 24 },
+  centred: { textAlign: 'center' },
+  title: { marginTop: 14 },
+  message: { marginTop: 6 },
+  retry: { marginTop: 18 },
+  fill: { flex: 1 },
+  centreBoth: { flexGrow: 1, justifyContent: 'center' },
+});

@@ -1,0 +1,218 @@
+import { ApiClient, type JsonValue, jsonText } from '../../src/api/api_client';
+import {
+  ApiException,
+  ApiNetworkError,
+  ApiTimeoutError,
+  errorMessageFor,
+  GENERIC_TEXT,
+  NETWORK_TEXT,
+  TIMEOUT_TEXT,
+} from '../../src/api/api_exception';
+import { RecordReadError } from '../../src/models/models';
+import { jsonReply, type LocalServer, refusedBaseUrl, type Reply, startLocalServer } from './support/local_server';
+
+let server: LocalServer;
+let client: ApiClient;
+
+beforeAll(async () => {
+  server = await startLocalServer();
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  client = new ApiClient(server.baseUrl);
+});
+
+/** The outcome of one GET against `reply`: the data, or the shown text of the failure. */
+async function outcome(reply: Reply): Promise<{ data: JsonValue | null } | { failure: string }> {
+  server.reply(reply);
+  try {
+    return { data: await client.get('/x.php') };
+  } catch (error) {
+    if (!(error instanceof ApiException)) throw error;
+    return { failure: error.message };
+  }
+}
+
+const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);
+const envelopeOf = (data: string): string => `{"ok":true,"data":"${data}"}`;
+
+describe('decoding the body', () => {
+  it.each([
+    { name: 'JSON without charset is UTF-8', contentType: 'application/json', body: utf8(envelopeOf('Zoë ☃')), want: 'Zoë ☃' },
+    { name: 'JSON type is case-insensitive', contentType: 'Application/JSON', body: utf8(envelopeOf('Zoë')), want: 'Zoë' },
+    { name: 'explicit UTF-8', contentType: 'text/plain; charset="UTF-8"', body: utf8(envelopeOf('Zoë')), want: 'Zoë' },
+    { name: 'same bytes as text without charset are Latin-1', contentType: 'text/plain', body: utf8(envelopeOf('Zoë')), want: 'ZoÃ«' },
+    { name: 'no content type is Latin-1', contentType: undefined, body: utf8(envelopeOf('Zoë')), want: 'ZoÃ«' },
+    { name: 'unknown charset is Latin-1', contentType: 'application/json; charset=x-klingon', body: utf8(envelopeOf('Zoë')), want: 'ZoÃ«' },
+    {
+      name: 'ISO-8859-1 maps every byte, 0x80-0x9F included',
+      contentType: 'application/json; charset=iso-8859-1',
+      body: Uint8Array.from([...utf8('{"ok":true,"data":"'), 0xe9, 0x80, ...utf8('"}')]),
+      want: 'é\u0080',
+    },
+    {
+      name: 'another known charset (UTF-16LE)',
+      contentType: 'application/json; charset=utf-16le',
+      body: new Uint8Array(Buffer.from(envelopeOf('Zoë'), 'utf16le')),
+      want: 'Zoë',
+    },
+  ])('$name', async ({ contentType, body, want }) => {
+    expect(await outcome({ contentType, body })).toEqual({ data: want });
+  });
+
+  it.each([
+    { name: 'invalid UTF-8 in JSON', status: 200, contentType: 'application/json', body: Uint8Array.from([...utf8('{"ok":true,"data":"'), 0xff, ...utf8('"}')]) },
+    { name: 'non-ASCII byte under US-ASCII', status: 200, contentType: 'application/json; charset=us-ascii', body: Uint8Array.from([...utf8('{"ok":true,"data":"'), 0xe9, ...utf8('"}')]) },
+    { name: 'HTML error page', status: 502, contentType: 'text/html', body: utf8('<html><body>Bad Gateway</body></html>') },
+    { name: 'empty body', status: 502, contentType: 'application/json', body: utf8('') },
+    { name: 'truncated JSON', status: 200, contentType: 'application/json', body: utf8('{"ok":true,"data":{') },
+    { name: 'top-level list', status: 200, contentType: 'application/json', body: utf8('[{"ok":true}]') },
+    { name: 'top-level null', status: 404, contentType: 'application/json', body: utf8('null') },
+  ])('$name → unexpected response with the status', async ({ status, contentType, body }) => {
+    expect(await outcome({ status, contentType, body })).toEqual({
+      failure: `Unexpected response from the server (${status}).`,
+    });
+  });
+});
+
+describe('the envelope', () => {
+  it.each([
+    { name: 'ok true with data', status: 200, envelope: { ok: true, data: { a: 'b' } }, want: { data: { a: 'b' } } },
+    { name: 'ok true on a 500 still succeeds', status: 500, envelope: { ok: true, data: 'fine' }, want: { data: 'fine' } },
+    { name: 'ok true without data gives none', status: 200, envelope: { ok: true }, want: { data: null } },
+    { name: 'ok false on a 200 fails with the message', status: 200, envelope: { ok: false, error: { message: 'Wrong password' } }, want: { failure: 'Wrong password' } },
+    { name: 'ok false on a 500 fails the same way', status: 500, envelope: { ok: false, error: { code: 'X', message: 'Wrong password' } }, want: { failure: 'Wrong password' } },
+    { name: 'ok as text "true" fails', status: 200, envelope: { ok: 'true', data: 1 }, want: { failure: 'Request failed.' } },
+    { name: 'ok as 1 fails', status: 200, envelope: { ok: 1, data: 1 }, want: { failure: 'Request failed.' } },
+    { name: 'ok missing fails', status: 200, envelope: { data: 1 }, want: { failure: 'Request failed.' } },
+    { name: 'error as text', status: 400, envelope: { ok: false, error: 'nope' }, want: { failure: 'Request failed.' } },
+    { name: 'error without message', status: 400, envelope: { ok: false, error: { code: 'E1' } }, want: { failure: 'Request failed.' } },
+    { name: 'message null', status: 400, envelope: { ok: false, error: { message: null } }, want: { failure: 'Request failed.' } },
+    { name: 'message 42', status: 400, envelope: { ok: false, error: { message: 42 } }, want: { failure: '42' } },
+    { name: 'message false', status: 400, envelope: { ok: false, error: { message: false } }, want: { failure: 'false' } },
+    { name: 'empty message is shown as it is', status: 400, envelope: { ok: false, error: { message: '' } }, want: { failure: '' } },
+  ])('$name', async ({ status, envelope, want }) => {
+    expect(await outcome(jsonReply(envelope, status))).toEqual(want);
+  });
+
+  it('keeps 12 and 12.0 apart and every digit of a long id', async () => {
+    const data = await outcome({
+      contentType: 'application/json',
+      body: '{"ok":true,"data":[12, 12.0, 12345678901234567890123, 1.5e300]}',
+    });
+    expect('data' in data && Array.isArray(data.data) && data.data.map(jsonText)).toEqual([
+      '12',
+      '12.0',
+      '12345678901234567890123',
+      '1.5e+300',
+    ]);
+  });
+});
+
+// Node's fetch adds these on its own; everything else was set by the client.
+const PLATFORM_HEADERS = new Set(['host', 'connection', 'accept-language', 'sec-fetch-mode', 'user-agent', 'accept-encoding', 'content-length']);
+
+function clientHeaders(): Record<string, unknown> {
+  const [request] = server.requests;
+  return Object.fromEntries(Object.entries(request.headers).filter(([name]) => !PLATFORM_HEADERS.has(name)));
+}
+
+describe('request headers', () => {
+  const form = { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' };
+  const auth = { authorization: 'Bearer t0k', 'x-auth-token': 't0k' };
+
+  it.each([
+    { name: 'GET without token', token: null, post: false, want: { accept: 'application/json' } },
+    { name: 'GET with empty token', token: '', post: false, want: { accept: 'application/json' } },
+    { name: 'GET with token', token: 't0k', post: false, want: { accept: 'application/json', ...auth } },
+    { name: 'POST without token', token: null, post: true, want: { accept: 'application/json', ...form } },
+    { name: 'POST with token', token: 't0k', post: true, want: { accept: 'application/json', ...form, ...auth } },
+  ])('$name', async ({ token, post, want }) => {
+    server.reply(jsonReply({ ok: true }));
+    client.token = token;
+    await (post ? client.postForm('/p.php', { a: 'b' }) : client.get('/g.php'));
+    expect(clientHeaders()).toEqual(want);
+  });
+
+  it('takes the token at the start of the call', async () => {
+    server.reply(jsonReply({ ok: true }));
+    client.token = 'first';
+    const pending = client.get('/g.php');
+    client.token = null;
+    await pending;
+    expect(server.requests[0].headers['x-auth-token']).toBe('first');
+  });
+});
+
+describe('form encoding', () => {
+  it.each<{ name: string; fields: Record<string, string>; want: string }>([
+    { name: 'fields in the given order', fields: { role: 'student', username: 'ann', password: 'pw' }, want: 'role=student&username=ann&password=pw' },
+    { name: 'space as "+", leading space kept', fields: { new_password: ' a b' }, want: 'new_password=+a+b' },
+    { name: 'unreserved kept', fields: { u: 'Az09-._~' }, want: 'u=Az09-._~' },
+    { name: 'reserved and "*" as upper-case %XX', fields: { 'a&b': '=*+/%?' }, want: 'a%26b=%3D%2A%2B%2F%25%3F' },
+    { name: 'non-ASCII as UTF-8 bytes', fields: { msg_text: 'é☃😀' }, want: 'msg_text=%C3%A9%E2%98%83%F0%9F%98%80' },
+    { name: 'empty value', fields: { a: '' }, want: 'a=' },
+    { name: 'empty form is an empty body', fields: {}, want: '' },
+  ])('$name', async ({ fields, want }) => {
+    server.reply(jsonReply({ ok: true }));
+    await client.postForm('/p.php', fields);
+    expect(server.requests[0]).toMatchObject({ method: 'POST', url: '/api/p.php', body: want });
+  });
+});
+
+describe('GET address', () => {
+  it.each<{ name: string; path: string; query?: Record<string, string>; want: string }>([
+    { name: 'no query', path: '/g.php', query: undefined, want: '/api/g.php' },
+    { name: 'empty query adds no "?"', path: '/g.php', query: {}, want: '/api/g.php' },
+    { name: 'one entry', path: '/g.php', query: { month: '2024-03' }, want: '/api/g.php?month=2024-03' },
+    { name: 'values encoded as components', path: '/g.php', query: { q: 'a b&c*é' }, want: '/api/g.php?q=a+b%26c%2A%C3%A9' },
+    { name: 'laid over the existing query', path: '/g.php?a=1&b=2', query: { a: '9', c: '3' }, want: '/api/g.php?a=9&b=2&c=3' },
+  ])('$name', async ({ path, query, want }) => {
+    server.reply(jsonReply({ ok: true }));
+    await client.get(path, query);
+    expect(server.requests[0]).toMatchObject({ method: 'GET', url: want, body: '' });
+  });
+});
+
+describe('transport failures', () => {
+  it('a server that never answers times out with the time-out text', async () => {
+    server.reply({ hang: true });
+    const slow = new ApiClient(server.baseUrl, { timeoutMs: 150 });
+    const failure = await slow.get('/slow.php').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApiTimeoutError);
+    expect(errorMessageFor(failure)).toBe(TIMEOUT_TEXT);
+  });
+
+  it.each([
+    { name: 'GET', send: (refused: ApiClient) => refused.get('/g.php') },
+    { name: 'POST', send: (refused: ApiClient) => refused.postForm('/p.php', {}) },
+  ])('a refused connection on $name is a network failure', async ({ send }) => {
+    const refused = new ApiClient(await refusedBaseUrl());
+    const failure = await send(refused).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApiNetworkError);
+    expect(errorMessageFor(failure)).toBe(NETWORK_TEXT);
+  });
+});
+
+describe('errorMessageFor', () => {
+  it.each([
+    { name: 'server refusal shows its message', failure: new ApiException('Account locked'), want: 'Account locked' },
+    { name: 'time-out', failure: new ApiTimeoutError(), want: TIMEOUT_TEXT },
+    { name: 'network', failure: new ApiNetworkError(new TypeError('Failed to fetch')), want: NETWORK_TEXT },
+    { name: 'unreadable record', failure: new RecordReadError('bad'), want: GENERIC_TEXT },
+    { name: 'a bare TypeError is not a network failure', failure: new TypeError('Network request failed'), want: GENERIC_TEXT },
+    { name: 'not even an Error', failure: 'boom', want: GENERIC_TEXT },
+  ])('$name', ({ failure, want }) => {
+    expect(errorMessageFor(failure)).toBe(want);
+  });
+
+  it('texts are exact', () => {
+    expect(NETWORK_TEXT).toBe(
+      "Can't reach the school server. Check your internet connection \u2014 if you are on a VPN, try turning it off.",
+    );
+    expect(TIMEOUT_TEXT).toBe('The school server took too long to respond. Please try again.');
+    expect(GENERIC_TEXT).toBe('Something went wrong. Please try again.');
+  });
+});

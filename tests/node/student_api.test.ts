@@ -1,0 +1,177 @@
+import { ApiClient } from '../../src/api/api_client';
+import { ApiException, errorMessageFor, GENERIC_TEXT } from '../../src/api/api_exception';
+import { StudentApi } from '../../src/api/student_api';
+import { RecordReadError } from '../../src/models/models';
+import { jsonReply, type LocalServer, okData, startLocalServer } from './support/local_server';
+
+let server: LocalServer;
+let api: StudentApi;
+
+beforeAll(async () => {
+  server = await startLocalServer();
+  const client = new ApiClient(server.baseUrl);
+  client.token = 'tk';
+  api = new StudentApi(client);
+});
+
+afterAll(() => server.close());
+
+describe('requests', () => {
+  it.each([
+    { name: 'profile', call: () => api.profile(), data: '{}', want: { method: 'GET', url: '/api/student/profile.php', body: '' } },
+    { name: 'dashboard', call: () => api.dashboard(), data: '{}', want: { method: 'GET', url: '/api/student/dashboard.php', body: '' } },
+    { name: 'attendance', call: () => api.attendance('2024-03'), data: '{}', want: { method: 'GET', url: '/api/student/attendance.php?month=2024-03', body: '' } },
+    { name: 'results', call: () => api.results(), data: '{}', want: { method: 'GET', url: '/api/student/results.php', body: '' } },
+    { name: 'result sheet 0', call: () => api.resultSheet(0), data: '{}', want: { method: 'GET', url: '/api/student/result_sheet.php?exam_id=0', body: '' } },
+    { name: 'result sheet 1234', call: () => api.resultSheet(1234), data: '{}', want: { method: 'GET', url: '/api/student/result_sheet.php?exam_id=1234', body: '' } },
+    { name: 'homework', call: () => api.homework(), data: '{}', want: { method: 'GET', url: '/api/student/homework.php', body: '' } },
+    { name: 'messages', call: () => api.messages(), data: '{}', want: { method: 'GET', url: '/api/student/messages.php', body: '' } },
+    {
+      name: 'password sent untrimmed',
+      call: () => api.changePassword(' new pass '),
+      data: 'null',
+      want: { method: 'POST', url: '/api/student/change_password.php', body: 'new_password=+new+pass+' },
+    },
+    {
+      name: 'message sent unchanged',
+      call: () => api.sendMessage('  Hello & bye\n'),
+      data: '{"id":1}',
+      want: { method: 'POST', url: '/api/student/message_send.php', body: 'msg_text=++Hello+%26+bye%0A' },
+    },
+  ])('$name', async ({ call, data, want }) => {
+    server.reply(okData(data));
+    await call();
+    expect(server.requests).toHaveLength(1);
+    expect(server.requests[0]).toMatchObject(want);
+    expect(server.requests[0].headers['x-auth-token']).toBe('tk');
+  });
+});
+
+describe('answers read from the wire', () => {
+  it.each([
+    {
+      name: 'profile: numeric roll number, empty class label, ignored img',
+      call: () => api.profile(),
+      data: '{"id":7,"img":5,"name":null,"roll_no":12,"class_label":"","school_name":"TAVO Brindle"}',
+      want: { name: '', fname: '', username: '', classLabel: '', rollNo: '12', schoolName: 'TAVO Brindle', sessionName: '' },
+    },
+    {
+      name: 'dashboard: 3.0 as a count, no attendance',
+      call: () => api.dashboard(),
+      data: '{"homework_count":3.0,"unread_messages":1}',
+      want: {
+        classLabel: null,
+        rollNo: null,
+        thisMonth: { present: 0, absent: 0, leave: 0, marked: 0, percent: null },
+        overall: { present: 0, absent: 0, leave: 0, marked: 0, percent: null },
+        homeworkCount: 3,
+        unreadMessages: 1,
+      },
+    },
+    {
+      name: 'attendance: days in order',
+      call: () => api.attendance('2024-03'),
+      data: '{"month":"2024-03","summary":{"present":1,"absent":1,"marked":2,"percent":50.0},"days":[{"date":"2024-03-04","status":"A"},{"date":"2024-03-01","status":"P"}]}',
+      want: {
+        summary: { present: 1, absent: 1, leave: 0, marked: 2, percent: 50 },
+        days: [
+          { date: '2024-03-04', status: 'A' },
+          { date: '2024-03-01', status: 'P' },
+        ],
+      },
+    },
+    { name: 'results: empty object', call: () => api.results(), data: '{}', want: [] },
+    { name: 'results: exams null', call: () => api.results(), data: '{"exams":null}', want: [] },
+    {
+      name: 'results: entries in order, id cut',
+      call: () => api.results(),
+      data: '{"exams":[{"exam_id":12.9,"exam_name":null},{"exam_id":3,"exam_name":"Final"}]}',
+      want: [
+        { examId: 12, examName: '' },
+        { examId: 3, examName: 'Final' },
+      ],
+    },
+    {
+      name: 'result sheet',
+      call: () => api.resultSheet(3),
+      data: '{"exam_id":3,"class":{"label":"5 A"},"roll_no":7,"subjects":[{"sub_name":"Maths","absent":1,"components":[{"title":"Theory","max":80}]}],"overall":{"max_total":100,"grade":"B"}}',
+      want: {
+        label: '5 A',
+        rollNo: '7',
+        subjects: [{ name: 'Maths', components: [{ title: 'Theory', max: 80, marks: null }], obtained: null, maxTotal: 0, grade: '', absent: false }],
+        overall: { obtained: null, maxTotal: 100, percent: null, grade: 'B' },
+      },
+    },
+    { name: 'homework: no list', call: () => api.homework(), data: '{}', want: [] },
+    {
+      name: 'homework: in order',
+      call: () => api.homework(),
+      data: '{"homework":[{"assi_id":2,"title":"B"},{"assi_id":1,"title":"A","scope":"Individual"}]}',
+      want: [
+        { scope: '', subName: '', title: 'B', details: '', date: '' },
+        { scope: 'Individual', subName: '', title: 'A', details: '', date: '' },
+      ],
+    },
+    { name: 'messages: null list', call: () => api.messages(), data: '{"messages":null}', want: [] },
+    {
+      name: 'messages: in order',
+      call: () => api.messages(),
+      data: '{"messages":[{"id":1,"direction":"in","text":"Hi","time":"Mon 09:00"},{"id":2,"direction":"out","text":"Yo","time":930}]}',
+      want: [
+        { direction: 'in', text: 'Hi', time: 'Mon 09:00' },
+        { direction: 'out', text: 'Yo', time: '930' },
+      ],
+    },
+    { name: 'send: id 57', call: () => api.sendMessage('x'), data: '{"id":57}', want: 57 },
+    { name: 'send: id 57.9', call: () => api.sendMessage('x'), data: '{"id":57.9}', want: 57 },
+    { name: 'send: no id', call: () => api.sendMessage('x'), data: '{}', want: 0 },
+    { name: 'password: data ignored', call: () => api.changePassword('pw'), data: '[1,2]', want: undefined },
+  ])('$name', async ({ call, data, want }) => {
+    server.reply(okData(data));
+    expect(await call()).toEqual(want);
+  });
+
+  it('messages keep isOut', async () => {
+    server.reply(okData('{"messages":[{"direction":"out"},{"direction":"Out"}]}'));
+    expect((await api.messages()).map((message) => message.isOut)).toEqual([true, false]);
+  });
+});
+
+describe('answers that cannot be read fail whole', () => {
+  it.each([
+    { name: 'profile without data', call: () => api.profile(), data: 'null' },
+    { name: 'profile with text id', call: () => api.profile(), data: '{"id":"7"}' },
+    { name: 'dashboard as list', call: () => api.dashboard(), data: '[]' },
+    { name: 'dashboard count as text', call: () => api.dashboard(), data: '{"homework_count":"3"}' },
+    { name: 'dashboard attendance as list', call: () => api.dashboard(), data: '{"attendance":[]}' },
+    { name: 'attendance without data', call: () => api.attendance('2024-03'), data: 'null' },
+    { name: 'attendance days as object', call: () => api.attendance('2024-03'), data: '{"days":{"date":"2024-03-01"}}' },
+    { name: 'results as number', call: () => api.results(), data: '5' },
+    { name: 'results exams as object', call: () => api.results(), data: '{"exams":{"exam_id":1}}' },
+    { name: 'results entry not an object', call: () => api.results(), data: '{"exams":[{"exam_id":1},7]}' },
+    { name: 'sheet subjects as text', call: () => api.resultSheet(1), data: '{"subjects":"Maths"}' },
+    { name: 'homework list as text', call: () => api.homework(), data: '{"homework":"none"}' },
+    { name: 'homework with text assi_id', call: () => api.homework(), data: '{"homework":[{"assi_id":1},{"assi_id":"2"}]}' },
+    { name: 'messages without data', call: () => api.messages(), data: 'null' },
+    { name: 'message element null', call: () => api.messages(), data: '{"messages":[null]}' },
+    { name: 'send with text id', call: () => api.sendMessage('x'), data: '{"id":"57"}' },
+    { name: 'send without data', call: () => api.sendMessage('x'), data: 'null' },
+  ])('$name', async ({ call, data }) => {
+    server.reply(okData(data));
+    const failure = await call().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(RecordReadError);
+    expect(errorMessageFor(failure)).toBe(GENERIC_TEXT);
+  });
+
+  it('an envelope without data is not an empty answer', async () => {
+    server.reply(jsonReply({ ok: true }));
+    await expect(api.homework()).rejects.toBeInstanceOf(RecordReadError);
+  });
+
+  it('a server refusal passes through with its message', async () => {
+    server.reply(jsonReply({ ok: false, error: { message: 'Password too short' } }, 422));
+    const failure = await api.changePassword('a').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(errorMessageFor(failure)).toBe('Password too short');
+  });
+});

@@ -1,0 +1,75 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { render } from '@testing-library/react-native';
+import { type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { PaperProvider, Text } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ApiClient } from '../../src/api/api_client';
+import { AuthService } from '../../src/api/auth_service';
+import { type StudentApi } from '../../src/api/student_api';
+import { type RootStackParamList } from '../../src/navigation';
+import { AuthServiceProvider } from '../../src/session_context';
+import { AppTheme } from '../../src/theme/app_theme';
+import { MemorySecureStore, RecordingPushRegistrar } from '../support/fakes';
+
+export interface RenderOptions {
+  /** Student endpoints the screen under test calls; anything not given rejects. */
+  student?: Partial<StudentApi>;
+  /** A ready-made service (for tests of the gate and the session screens). */
+  service?: AuthService;
+  /** Real screens for pushed routes; the rest render their route name. */
+  routes?: Partial<Record<keyof RootStackParamList, ComponentType<never>>>;
+}
+
+const safeAreaMetrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 24, left: 0, right: 0, bottom: 16 },
+};
+
+/** A service over fakes whose client points nowhere: screen tests hand in student endpoints. */
+export function makeTestService(store = new MemorySecureStore()): AuthService {
+  return new AuthService({
+    store,
+    push: new RecordingPushRegistrar(),
+    client: new ApiClient('http://127.0.0.1:9/api', { timeoutMs: 50 }),
+  });
+}
+
+/** Renders `ui` as the first route of a real root stack, with the real theme and a session service over fakes. */
+export async function renderWithProviders(ui: ReactElement, options: RenderOptions = {}) {
+  const service = options.service ?? makeTestService();
+  if (options.student) Object.assign(service.student, options.student);
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const Stack = createStackNavigator<RootStackParamList>();
+  const First = () => ui;
+  const routeNames: (keyof RootStackParamList)[] = ['Attendance', 'Results', 'ResultSheet'];
+  const utils = await render(
+    <SafeAreaProvider initialMetrics={safeAreaMetrics}>
+      <AuthServiceProvider service={service}>
+        <PaperProvider theme={AppTheme.light()}>
+          <NavigationContainer ref={navigation}>
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Stack.Screen name="Gate" component={First} />
+              {routeNames.map((name) => (
+                <Stack.Screen
+                  key={name}
+                  name={name}
+                  component={(options.routes?.[name] as ComponentType<object>) ?? routeName(name)}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </AuthServiceProvider>
+    </SafeAreaProvider>,
+  );
+  return { ...utils, service, navigation };
+}
+
+function routeName(name: string): ComponentType<object> {
+  function RouteName(): ReactNode {
+    return <Text>{`route:${name}`}</Text>;
+  }
+  return RouteName;
+}

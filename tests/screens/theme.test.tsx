@@ -1,0 +1,91 @@
+import { render, screen, fireEvent } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Animated, Appearance } from 'react-native';
+import { PaperProvider, Text, TextInput } from 'react-native-paper';
+import { type StackCardInterpolationProps } from '@react-navigation/stack';
+
+import {
+  _FadeSlideUpTransitionsBuilder,
+  AppTheme,
+  appFontAssets,
+  navigationThemeFor,
+  useAppTheme,
+} from '../../src/theme/app_theme';
+
+const currentValue = (node: unknown): number => (node as { __getValue(): number }).__getValue();
+
+describe('_FadeSlideUpTransitionsBuilder', () => {
+  const interpolate = (progress: number) => {
+    const props = {
+      current: { progress: new Animated.Value(progress) },
+      next: { progress: new Animated.Value(0.7) },
+      layouts: { screen: { width: 400, height: 800 } },
+    } as unknown as StackCardInterpolationProps;
+    const { cardStyle } = _FadeSlideUpTransitionsBuilder.cardStyleInterpolator(props);
+    const style = cardStyle as { opacity: unknown; transform: { translateY: unknown }[] };
+    return { opacity: currentValue(style.opacity), translateY: currentValue(style.transform[0].translateY) };
+  };
+
+  it.each([
+    { name: 'off screen: transparent, 3.5 % of 800 px below', progress: 0, opacity: 0, translateY: 28 },
+    { name: 'half way: half faded, half risen', progress: 0.5, opacity: 0.5, translateY: 14 },
+    { name: 'shown: opaque and in place', progress: 1, opacity: 1, translateY: 0 },
+  ])('$name', ({ progress, opacity, translateY }) => {
+    const style = interpolate(progress);
+    expect(style.opacity).toBeCloseTo(opacity);
+    expect(style.translateY).toBeCloseTo(translateY);
+  });
+
+  it('eases out going forward and in going back, 300 ms each way', () => {
+    const { open, close } = _FadeSlideUpTransitionsBuilder.transitionSpec;
+    if (open.animation !== 'timing' || close.animation !== 'timing') throw new Error('expected timing specs');
+    expect(open.config.duration).toBe(300);
+    expect(close.config.duration).toBe(300);
+    // Cubic ease-out is ahead of linear time, ease-in behind it: 1 − 0.5³ and 0.5³.
+    expect(open.config.easing!(0.5)).toBeCloseTo(0.875, 1);
+    expect(close.config.easing!(0.5)).toBeCloseTo(0.125, 1);
+  });
+});
+
+describe('AppTheme.light', () => {
+  it('uses only family names that the bundled fonts provide', () => {
+    const theme = AppTheme.light();
+    const families = new Set([
+      ...Object.values(theme.fonts).map((font) => font.fontFamily),
+      ...Object.values(navigationThemeFor(theme).fonts).map((font) => font.fontFamily),
+    ]);
+    expect([...families].filter((family) => !(family in appFontAssets))).toEqual([]);
+  });
+
+  it('keeps cream pages and the ink text with the device in dark mode', async () => {
+    const colorScheme = jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('dark');
+    const theme = AppTheme.light();
+    await render(
+      <PaperProvider theme={theme}>
+        <Text variant="bodyMedium">Hello</Text>
+      </PaperProvider>,
+    );
+    expect(screen.getByText('Hello')).toHaveStyle({ color: '#2C241E' });
+    expect(navigationThemeFor(theme)).toMatchObject({ dark: false, colors: { background: '#FAF6F0' } });
+    colorScheme.mockRestore();
+  });
+
+  it('outlines a text field in 1 px beige at rest and 2 px brown while focused', async () => {
+    function Field() {
+      const theme = useAppTheme();
+      const [value, setValue] = useState('');
+      return <TextInput {...theme.components.textInput} label="Username" value={value} onChangeText={setValue} />;
+    }
+    await render(
+      <PaperProvider theme={AppTheme.light()}>
+        <Field />
+      </PaperProvider>,
+    );
+    const input = screen.getByTestId('text-input-outlined');
+    expect(screen.getByTestId('text-input-outline')).toHaveStyle({ borderWidth: 1, borderColor: '#D6C9BB' });
+    await fireEvent(input, 'focus');
+    expect(screen.getByTestId('text-input-outline')).toHaveStyle({ borderWidth: 2, borderColor: '#6F4F42' });
+    await fireEvent(input, 'blur');
+    expect(screen.getByTestId('text-input-outline')).toHaveStyle({ borderWidth: 1, borderColor: '#D6C9BB' });
+  });
+});
