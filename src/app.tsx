@@ -64,7 +64,7 @@ export function QuillmarkApp(): ReactNode {
                   <RootStack.Screen
                     name="Attendance"
                     component={AttendanceScreen}
-                    options={{ title: 'Attendance' }}
+                    options={{ title: 'My attendance' }}
                   />
                   <RootStack.Screen name="Results" component={ResultsScreen} options={{ title: 'Results' }} />
                   <RootStack.Screen
@@ -142,9 +142,8 @@ export function _AuthGate(): ReactNode {
         useNativeDriver: true,
       }),
     ]);
-    fade.start(({ finished }) => {
-      if (finished) setLayers((current) => current.filter((layer) => layer !== leaving));
-    });
+    // Finished or stopped, the leaving screen goes: it must never linger under the new one.
+    fade.start(() => setLayers((current) => current.filter((layer) => layer !== leaving)));
     return () => fade.stop();
   }, [layers]);
 

@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Card, Icon, Text } from 'react-native-paper';
+import { Appbar, Card, Icon, Text } from 'react-native-paper';
 
 import { errorMessageFor } from '../../api/api_exception';
 import { type StudentApi } from '../../api/student_api';
@@ -9,6 +9,7 @@ import { useAuthService } from '../../session_context';
 import { robotoOfWeight, useAppTheme } from '../../theme/app_theme';
 import { FadeSlideIn } from '../../widgets/animations';
 import { PullToRefresh, type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
+import { type ScrollHandler } from '../../widgets/pull_to_refresh_shared';
 import { MaxWidthBox } from '../../widgets/responsive';
 import { ScrollableStateView, SkeletonBox } from '../../widgets/states';
 
@@ -27,6 +28,8 @@ type _Outcome = {
 /** The student's assignments, for the class and for them alone. */
 export function HomeworkScreen(): ReactNode {
   const service = useAuthService();
+  const appBar = useAppTheme().components.appBar;
+  const [scrolledUnder, setScrolledUnder] = useState(false);
   const [_future, setFuture] = useState<_Request>(() => ({ settle: _ignore }));
   const [outcome, setOutcome] = useState<_Outcome | null>(null);
 
@@ -50,6 +53,10 @@ export function HomeworkScreen(): ReactNode {
 
   const _refresh = useCallback(() => new Promise<void>((settle) => setFuture({ settle })), []);
   const retry = () => void _refresh();
+  const trackScrolledUnder = useCallback<ScrollHandler>(
+    (event) => setScrolledUnder(event.nativeEvent.contentOffset.y > 0),
+    [],
+  );
 
   // An outcome of an earlier request still in state counts as running until the effect replaces it.
   const result = outcome?.request === _future ? outcome.result : null;
@@ -73,9 +80,16 @@ export function HomeworkScreen(): ReactNode {
   };
 
   return (
-    <MaxWidthBox maxWidth={620}>
-      <PullToRefresh onRefresh={_refresh}>{content}</PullToRefresh>
-    </MaxWidthBox>
+    <View style={styles.page}>
+      <Appbar.Header mode="small" elevated={scrolledUnder} style={appBar.style}>
+        <Appbar.Content title="Homework" titleStyle={appBar.titleStyle} />
+      </Appbar.Header>
+      <MaxWidthBox maxWidth={620}>
+        <PullToRefresh onRefresh={_refresh} onScroll={trackScrolledUnder}>
+          {content}
+        </PullToRefresh>
+      </MaxWidthBox>
+    </View>
   );
 }
 
@@ -172,6 +186,7 @@ function _withOpacity(hex: string, opacity: number): string {
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   list: { padding: 16, gap: 12 },
   card: { alignItems: 'flex-start', gap: 6 },
   marks: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },

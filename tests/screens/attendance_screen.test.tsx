@@ -1,0 +1,264 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+
+import { ApiException, GENERIC_TEXT } from '../../src/api/api_exception';
+import {
+  _monthParam,
+  _shift,
+  AttendanceScreen,
+  prettyDate,
+  statusLabel,
+} from '../../src/features/attendance/attendance_screen';
+import { AttendanceMonth } from '../../src/models/models';
+import { AppTheme } from '../../src/theme/app_theme';
+import { renderWithProviders } from './render';
+
+const theme = AppTheme.light();
+
+// Only Date is faked: the screen reads the present month from it, while timers run for real.
+function setToday(date: Date): void {
+  jest.useFakeTimers({
+    now: date,
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
+}
+
+afterEach(() => jest.useRealTimers());
+
+/** The attendance endpoint, answering each call only when the test says so. */
+type Call = { month: string; resolve: (value: AttendanceMonth) => void; reject: (error: unknown) => void };
+
+function pendingAttendance() {
+  const calls: Call[] = [];
+  const attendance = (month: string) =>
+    new Promise<AttendanceMonth>((resolve, reject) => calls.push({ month, resolve, reject }));
+  return { attendance, calls, months: () => calls.map((call) => call.month) };
+}
+
+function monthOf(days: { date: string; status: string }[], summary = { present: 3, absent: 1, leave: 0, marked: 4 }) {
+  return AttendanceMonth.fromJson({ summary, days });
+}
+
+async function open(today = new Date(2024, 2, 15)) {
+  setToday(today);
+  const endpoint = pendingAttendance();
+  const utils = await renderWithProviders(<AttendanceScreen />, { student: { attendance: endpoint.attendance } });
+  return { ...utils, endpoint };
+}
+
+async function answer(call: { resolve: (value: AttendanceMonth) => void }, month: AttendanceMonth) {
+  await act(async () => call.resolve(month));
+}
+
+/** The refresh control that pull-to-refresh hands to the shown scroll area: the native boundary. */
+function pullToRefresh(): { refreshing: boolean; onRefresh: () => void } {
+  const [scroll] = screen.container.queryAll((node) => node.type === 'RCTScrollView' && node.props.refreshControl);
+  return scroll.props.refreshControl.props;
+}
+
+const nextButton = () => screen.getByRole('button', { name: 'Next month' });
+const previousButton = () => screen.getByRole('button', { name: 'Previous month' });
+
+describe('month helpers', () => {
+  it.each([
+    { name: 'a month inside the year', from: new Date(2024, 2, 1), delta: -1, shown: '2024-02' },
+    { name: 'back over the year end', from: new Date(2024, 0, 1), delta: -1, shown: '2023-12' },
+    { name: 'forward over the year end', from: new Date(2023, 11, 1), delta: 1, shown: '2024-01' },
+    { name: 'a year below 1000 is not padded', from: new Date(999, 9, 1), delta: 0, shown: '999-10' },
+  ])('$name', ({ from, delta, shown }) => {
+    const month = _shift(from, delta);
+    expect(_monthParam(month)).toBe(shown);
+    expect(month.getDate()).toBe(1);
+  });
+});
+
+describe('prettyDate', () => {
+  it.each([
+    { name: 'year-month-day', date: '2024-03-05', shown: '05 Mar 2024' },
+    { name: 'parts kept as written', date: '2024-3-5', shown: '5 Mar 2024' },
+    { name: 'December', date: '2023-12-31', shown: '31 Dec 2023' },
+    { name: 'month 13', date: '2024-13-01', shown: '2024-13-01' },
+    { name: 'month 0', date: '2024-00-01', shown: '2024-00-01' },
+    { name: 'month not a number', date: '2024-Mar-05', shown: '2024-Mar-05' },
+    { name: 'slashes', date: '05/03/2024', shown: '05/03/2024' },
+    { name: 'two parts', date: '2024-03', shown: '2024-03' },
+    { name: 'four parts', date: '2024-03-05-1', shown: '2024-03-05-1' },
+    { name: 'empty', date: '', shown: '' },
+  ])('$name', ({ date, shown }) => {
+    expect(prettyDate(date)).toBe(shown);
+  });
+});
+
+describe('statusLabel', () => {
+  it.each([
+    { name: 'present', status: 'P', label: 'Present', color: '#2E7D32' },
+    { name: 'absent', status: 'A', label: 'Absent', color: theme.colors.error },
+    { name: 'leave', status: 'L', label: 'Leave', color: '#B98900' },
+    { name: 'lower-case p is not present', status: 'p', label: 'p', color: theme.colors.onSurfaceVariant },
+    { name: 'another letter', status: 'H', label: 'H', color: theme.colors.onSurfaceVariant },
+    { name: 'empty', status: '', label: '', color: theme.colors.onSurfaceVariant },
+  ])('$name', ({ status, label, color }) => {
+    expect(statusLabel(status, theme)).toEqual({ label, color });
+  });
+});
+
+describe('AttendanceScreen', () => {
+  it('opens on the present month and never steps past it', async () => {
+    const { endpoint } = await open(new Date(2024, 2, 15));
+    expect(screen.getByText('Mar 2024')).toBeOnTheScreen();
+    expect(endpoint.months()).toEqual(['2024-03']);
+    expect(nextButton()).toBeDisabled();
+
+    await fireEvent.press(previousButton());
+    expect(screen.getByText('Feb 2024')).toBeOnTheScreen();
+    expect(nextButton()).toBeEnabled();
+
+    await fireEvent.press(nextButton());
+    expect(screen.getByText('Mar 2024')).toBeOnTheScreen();
+    expect(nextButton()).toBeDisabled();
+    expect(endpoint.months()).toEqual(['2024-03', '2024-02', '2024-03']);
+  });
+
+  it('steps back over a year end and forward again', async () => {
+    const { endpoint } = await open(new Date(2024, 0, 10));
+    await fireEvent.press(previousButton());
+    expect(screen.getByText('Dec 2023')).toBeOnTheScreen();
+    await fireEvent.press(nextButton());
+    expect(screen.getByText('Jan 2024')).toBeOnTheScreen();
+    expect(endpoint.months()).toEqual(['2024-01', '2023-12', '2024-01']);
+  });
+
+  it('enables "Next month" at the next rebuild once the month has turned', async () => {
+    const { endpoint } = await open(new Date(2024, 2, 31, 23, 59));
+    expect(nextButton()).toBeDisabled();
+    jest.setSystemTime(new Date(2024, 3, 1, 0, 1));
+    await answer(endpoint.calls[0], monthOf([]));
+    expect(screen.getByText('Mar 2024')).toBeOnTheScreen();
+    expect(nextButton()).toBeEnabled();
+  });
+
+  it('shows the summary and the days, last day first', async () => {
+    const { endpoint } = await open();
+    await answer(
+      endpoint.calls[0],
+      monthOf([
+        { date: '2024-03-04', status: 'P' },
+        { date: '2024-03-05', status: 'A' },
+        { date: '2024-03-06', status: 'x' },
+      ]),
+    );
+    for (const stat of ['3 Present', '1 Absent', '0 Leave', '4 Marked']) {
+      expect(screen.getByLabelText(stat)).toBeOnTheScreen();
+    }
+    const days = screen.getAllByLabelText(/^\d\d Mar 2024: /).map((tile) => tile.props.accessibilityLabel);
+    expect(days).toEqual(['06 Mar 2024: x', '05 Mar 2024: Absent', '04 Mar 2024: Present']);
+    expect(within(screen.getByLabelText('06 Mar 2024: x')).getAllByText('x')).toHaveLength(2);
+  });
+
+  it.each([
+    { name: 'the four counts share one row at normal text size', fontScale: 1.3, columnWidth: '25%' },
+    { name: 'the four counts wrap to two rows with large text', fontScale: 1.5, columnWidth: '50%' },
+  ])('$name', async ({ fontScale, columnWidth }) => {
+    const window = Dimensions.get('window');
+    Dimensions.set({ window: { ...window, fontScale }, screen: { ...Dimensions.get('screen'), fontScale } });
+    try {
+      const { endpoint } = await open();
+      await answer(endpoint.calls[0], monthOf([{ date: '2024-03-04', status: 'P' }]));
+      for (const stat of ['3 Present', '1 Absent', '0 Leave', '4 Marked']) {
+        const column = screen.getByLabelText(stat).parent;
+        expect(StyleSheet.flatten(column?.props.style).width).toBe(columnWidth);
+      }
+    } finally {
+      Dimensions.set({ window, screen: Dimensions.get('screen') });
+    }
+  });
+
+  it('shows the empty state, not the counts, for a month without days', async () => {
+    const { endpoint } = await open();
+    await answer(endpoint.calls[0], monthOf([]));
+    expect(screen.getByText('Nothing marked')).toBeOnTheScreen();
+    expect(screen.getByText('No attendance has been recorded for this month.')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('3 Present')).toBeNull();
+    expect(screen.queryByRole('button', { name: /Try again/ })).toBeNull();
+  });
+
+  it.each([
+    { name: 'a refusal shows the server text', error: new ApiException('Session expired.'), text: 'Session expired.' },
+    { name: 'an unreadable answer shows the general text', error: new TypeError('bad'), text: GENERIC_TEXT },
+  ])('$name and recovers with "Try again"', async ({ error, text }) => {
+    const { endpoint } = await open();
+    await act(async () => endpoint.calls[0].reject(error));
+    expect(screen.getByText(text)).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: /Try again/ }));
+    expect(screen.queryByText(text)).toBeNull();
+    expect(endpoint.months()).toEqual(['2024-03', '2024-03']);
+
+    await answer(endpoint.calls[1], monthOf([{ date: '2024-03-04', status: 'P' }]));
+    expect(screen.getByLabelText('04 Mar 2024: Present')).toBeOnTheScreen();
+  });
+
+  it('keeps both stepper buttons working after a failure', async () => {
+    const { endpoint } = await open();
+    await act(async () => endpoint.calls[0].reject(new ApiException('Down.')));
+    await fireEvent.press(previousButton());
+    expect(screen.queryByText('Down.')).toBeNull();
+    await answer(endpoint.calls[1], monthOf([{ date: '2024-02-01', status: 'L' }]));
+    expect(screen.getByLabelText('01 Feb 2024: Leave')).toBeOnTheScreen();
+  });
+
+  it('shows only the answer of the request started last', async () => {
+    const { endpoint } = await open();
+    await answer(endpoint.calls[0], monthOf([{ date: '2024-03-01', status: 'P' }]));
+    await fireEvent.press(previousButton());
+    expect(screen.queryByLabelText('01 Mar 2024: Present')).toBeNull();
+    await fireEvent.press(previousButton());
+    const [, february, january] = endpoint.calls;
+
+    await answer(january, monthOf([{ date: '2024-01-09', status: 'A' }]));
+    await answer(february, monthOf([{ date: '2024-02-01', status: 'P' }]));
+    expect(screen.getByText('Jan 2024')).toBeOnTheScreen();
+    expect(screen.getByLabelText('09 Jan 2024: Absent')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('01 Feb 2024: Present')).toBeNull();
+  });
+
+  it.each([
+    {
+      name: 'a successful refresh',
+      settle: (call: Call) => call.resolve(monthOf([{ date: '2024-03-02', status: 'A' }])),
+      outcome: () => screen.getByLabelText('02 Mar 2024: Absent'),
+    },
+    {
+      name: 'a failed refresh',
+      settle: (call: Call) => call.reject(new ApiException('Try later.')),
+      outcome: () => screen.getByText('Try later.'),
+    },
+  ])('a pull shows the placeholder and keeps its spinner until $name ends', async ({ settle, outcome }) => {
+    const { endpoint } = await open();
+    await answer(endpoint.calls[0], monthOf([{ date: '2024-03-01', status: 'P' }]));
+
+    await act(async () => pullToRefresh().onRefresh());
+    expect(endpoint.months()).toEqual(['2024-03', '2024-03']);
+    expect(screen.queryByLabelText('01 Mar 2024: Present')).toBeNull();
+    expect(pullToRefresh().refreshing).toBe(true);
+
+    await act(async () => settle(endpoint.calls[1]));
+    expect(pullToRefresh().refreshing).toBe(false);
+    expect(outcome()).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,142 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { type JsonObject } from '../../src/api/api_client';
+import { ApiException, ApiNetworkError, GENERIC_TEXT, NETWORK_TEXT } from '../../src/api/api_exception';
+import { HomeworkScreen, prettyShortDate } from '../../src/features/homework/homework_screen';
+import { Homework } from '../../src/models/models';
+import { renderWithProviders } from './render';
+
+type Call = { resolve: (value: readonly Homework[]) => void; reject: (error: unknown) => void };
+
+/** The homework endpoint, answering each call only when the test says so. */
+function pendingHomework() {
+  const calls: Call[] = [];
+  const homework = () => new Promise<readonly Homework[]>((resolve, reject) => calls.push({ resolve, reject }));
+  return { homework, calls };
+}
+
+const listOf = (...items: JsonObject[]) => items.map((item) => Homework.fromJson(item));
+
+async function open() {
+  const endpoint = pendingHomework();
+  const utils = await renderWithProviders(<HomeworkScreen />, { student: { homework: endpoint.homework } });
+  return { ...utils, endpoint };
+}
+
+async function answer(call: Call, homework: readonly Homework[]) {
+  await act(async () => call.resolve(homework));
+}
+
+/** The refresh control that pull-to-refresh hands to the shown scroll area: the native boundary. */
+function pullToRefresh(): { refreshing: boolean; onRefresh: () => void } {
+  const [scroll] = screen.container.queryAll((node) => node.type === 'RCTScrollView' && node.props.refreshControl);
+  return scroll.props.refreshControl.props;
+}
+
+describe('prettyShortDate', () => {
+  it.each([
+    { name: 'year-month-day drops the year', date: '2024-03-05', shown: '05 Mar' },
+    { name: 'parts kept as written', date: '2024-3-5', shown: '5 Mar' },
+    { name: 'day first reads the year as the day', date: '05-03-2024', shown: '2024 Mar' },
+    { name: 'month 13', date: '2024-13-05', shown: '2024-13-05' },
+    { name: 'month not a number', date: '2024-x-05', shown: '2024-x-05' },
+    { name: 'slashes', date: '05/03/2024', shown: '05/03/2024' },
+    { name: 'empty', date: '', shown: '' },
+  ])('$name', ({ date, shown }) => {
+    expect(prettyShortDate(date)).toBe(shown);
+  });
+});
+
+describe('HomeworkScreen', () => {
+  it('shows each assignment with its marks, title, details and day, in the order of the answer', async () => {
+    const { endpoint } = await open();
+    await answer(
+      endpoint.calls[0],
+      listOf(
+        { scope: 'individual', sub_name: 'Maths', title: 'Fractions', details: 'Page 12,\nall sums', date: '2024-03-05', file: 'x.pdf' },
+        { scope: 'class', sub_name: 'English', title: 'Essay', details: '', date: '2024-3-7' },
+        { scope: 'Individual', sub_name: '', title: '', details: 'Read chapter 2', date: '' },
+      ),
+    );
+    expect(screen.getAllByText(/^(Fractions|Essay|Read chapter 2)$/).map((node) => node.props.children)).toEqual([
+      'Fractions',
+      'Essay',
+      'Read chapter 2',
+    ]);
+    expect(screen.getByText('Maths')).toBeOnTheScreen();
+    expect(screen.getByText('Page 12,\nall sums')).toBeOnTheScreen();
+    expect(screen.getByText('05 Mar')).toBeOnTheScreen();
+    expect(screen.getByText('7 Mar')).toBeOnTheScreen();
+    expect(screen.queryByText(/x\.pdf/)).toBeNull();
+    // Only the exact scope "individual" is marked, and the mark reads as one phrase.
+    const individual = screen.getAllByLabelText('Assigned to you individually');
+    expect(individual).toHaveLength(1);
+    expect(within(individual[0]).getByText('For you')).toBeOnTheScreen();
+  });
+
+  it('shows the empty state for an empty list, and a pull reloads it', async () => {
+    const { endpoint } = await open();
+    await answer(endpoint.calls[0], []);
+    expect(screen.getByText('No homework')).toBeOnTheScreen();
+    expect(screen.getByText('Assignments from your teachers will appear here.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /Try again/ })).toBeNull();
+
+    await act(async () => pullToRefresh().onRefresh());
+    expect(endpoint.calls).toHaveLength(2);
+    expect(screen.queryByText('No homework')).toBeNull();
+    await answer(endpoint.calls[1], listOf({ title: 'New task' }));
+    expect(screen.getByText('New task')).toBeOnTheScreen();
+  });
+
+  it.each([
+    { name: 'a refusal shows the server text', error: new ApiException('Not allowed.'), text: 'Not allowed.' },
+    { name: 'no connection shows the network text', error: new ApiNetworkError(new TypeError('x')), text: NETWORK_TEXT },
+    { name: 'an unreadable answer shows the general text', error: new TypeError('bad'), text: GENERIC_TEXT },
+  ])('$name and recovers with "Try again"', async ({ error, text }) => {
+    const { endpoint } = await open();
+    await act(async () => endpoint.calls[0].reject(error));
+    expect(screen.getByText(text)).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: /Try again/ }));
+    expect(screen.queryByText(text)).toBeNull();
+    await answer(endpoint.calls[1], listOf({ title: 'Fractions' }));
+    expect(screen.getByText('Fractions')).toBeOnTheScreen();
+  });
+
+  it.each([
+    { name: 'a successful refresh', settle: (call: Call) => call.resolve(listOf({ title: 'Newer' })), outcome: 'Newer' },
+    { name: 'a failed refresh', settle: (call: Call) => call.reject(new ApiException('Later.')), outcome: 'Later.' },
+  ])('a pull shows the placeholder and keeps its spinner until $name ends', async ({ settle, outcome }) => {
+    const { endpoint } = await open();
+    await answer(endpoint.calls[0], listOf({ title: 'Older' }));
+
+    await act(async () => pullToRefresh().onRefresh());
+    expect(screen.queryByText('Older')).toBeNull();
+    expect(pullToRefresh().refreshing).toBe(true);
+
+    await act(async () => settle(endpoint.calls[1]));
+    expect(pullToRefresh().refreshing).toBe(false);
+    expect(screen.getByText(outcome)).toBeOnTheScreen();
+  });
+
+  it('shows only the answer of the request started last', async () => {
+    const { endpoint } = await open();
+    await act(async () => endpoint.calls[0].reject(new ApiException('Down.')));
+    await fireEvent.press(screen.getByRole('button', { name: /Try again/ }));
+    await act(async () => pullToRefresh().onRefresh());
+    const [, replaced, latest] = endpoint.calls;
+
+    await answer(latest, listOf({ title: 'Latest' }));
+    await answer(replaced, listOf({ title: 'Replaced' }));
+    expect(screen.getByText('Latest')).toBeOnTheScreen();
+    expect(screen.queryByText('Replaced')).toBeNull();
+  });
+
+  it('builds a long list lazily', async () => {
+    const { endpoint } = await open();
+    const many = Array.from({ length: 3000 }, (_, index) => ({ title: `Task ${index}`, date: '2024-03-05' }));
+    await answer(endpoint.calls[0], listOf(...many));
+    expect(screen.getByText('Task 0')).toBeOnTheScreen();
+    expect(screen.queryByText('Task 2999')).toBeNull();
+  });
+});
