@@ -37,6 +37,7 @@ const pushedPageOptions: StackNavigationOptions = {
   ...appBarScreenOptions(theme),
   headerShown: true,
   headerBackButtonDisplayMode: 'minimal',
+  headerBackAccessibilityLabel: 'Back',
 };
 
 /** The root: theme, root navigator with the gate as its first route. */

@@ -5,3 +5,49 @@ export type RootStackParamList = {
   Results: undefined;
   ResultSheet: { examId: number; examName: string };
 };
+
+/** Places outside events can send the student to; only the home shell interprets them. */
+export enum AppDestination {
+  homework = 0,
+  messages = 1,
+  attendance = 2,
+  results = 3,
+}
+
+type Listener = () => void;
+
+/**
+ * The one slot through which the push service and the dashboard ask the home
+ * shell to go somewhere. Listeners hear only real changes, in the order they
+ * subscribed; a value set while no shell listens waits for the next one.
+ */
+class PendingDestination {
+  private current: AppDestination | null = null;
+  private readonly listeners = new Set<Listener>();
+
+  get value(): AppDestination | null {
+    return this.current;
+  }
+
+  set(next: AppDestination): void {
+    this.change(next);
+  }
+
+  /** Empties the slot; for the home shell alone, once it has taken the value. */
+  clear(): void {
+    this.change(null);
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private change(next: AppDestination | null): void {
+    if (next === this.current) return;
+    this.current = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export const pendingDestination = new PendingDestination();

@@ -1,4 +1,4 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
 import { type ComponentType, type ReactElement, type ReactNode } from 'react';
@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiClient } from '../../src/api/api_client';
 import { AuthService } from '../../src/api/auth_service';
 import { type StudentApi } from '../../src/api/student_api';
+import { appNavigatorKey } from '../../src/globals';
 import { type RootStackParamList } from '../../src/navigation';
 import { AuthServiceProvider } from '../../src/session_context';
 import { AppTheme } from '../../src/theme/app_theme';
@@ -40,7 +41,8 @@ export function makeTestService(store = new MemorySecureStore()): AuthService {
 export async function renderWithProviders(ui: ReactElement, options: RenderOptions = {}) {
   const service = options.service ?? makeTestService();
   if (options.student) Object.assign(service.student, options.student);
-  const navigation = createNavigationContainerRef<RootStackParamList>();
+  // The app's own key, so that code reaching the root navigator through it works here too.
+  const navigation = appNavigatorKey;
   const Stack = createStackNavigator<RootStackParamList>();
   const First = () => ui;
   const routeNames: (keyof RootStackParamList)[] = ['Attendance', 'Results', 'ResultSheet'];

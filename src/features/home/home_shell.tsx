@@ -1,16 +1,160 @@
-import { type ReactNode } from 'react';
+import { type MaterialCommunityIcons } from '@expo/vector-icons';
+import { StackActions } from '@react-navigation/native';
+import { type ComponentProps, type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Placeholder until the real screen is built.
+import { appNavigatorKey } from '../../globals';
+import { AppDestination, pendingDestination, type RootStackParamList } from '../../navigation';
+import { playSelectionClick } from '../../platform/haptics';
+import { useAppTheme } from '../../theme/app_theme';
+import { HomeworkScreen } from '../homework/homework_screen';
+import { MessagesScreen } from '../messages/messages_screen';
+import { ProfileScreen } from '../profile/profile_screen';
+import { DashboardScreen } from './dashboard_screen';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+type Tab = { label: string; icon: IconName; selectedIcon: IconName; screen: ComponentType };
+
+const tabs: readonly Tab[] = [
+  { label: 'Home', icon: 'home-outline', selectedIcon: 'home', screen: DashboardScreen },
+  { label: 'Homework', icon: 'book-open-outline', selectedIcon: 'book-open-variant', screen: HomeworkScreen },
+  { label: 'Messages', icon: 'forum-outline', selectedIcon: 'forum', screen: MessagesScreen },
+  { label: 'Profile', icon: 'account-outline', selectedIcon: 'account', screen: ProfileScreen },
+];
+
+const homeTab = 0;
+
+/** Where each destination leads: a tab, then for some a page pushed over the whole shell. */
+const destinationTargets: Record<AppDestination, { tab: number; push?: keyof RootStackParamList }> = {
+  [AppDestination.homework]: { tab: 1 },
+  [AppDestination.messages]: { tab: 2 },
+  [AppDestination.attendance]: { tab: homeTab, push: 'Attendance' },
+  [AppDestination.results]: { tab: homeTab, push: 'Results' },
+};
+
+/** The signed-in home: four tabs kept alive under a bottom navigation bar. */
 export function HomeShell(): ReactNode {
+  const [selectedTab, setSelectedTab] = useState(homeTab);
+
+  useEffect(() => {
+    // Clearing first makes the re-entrant call (the clear notifies) find the slot
+    // empty, so each destination is acted on once.
+    const _consumeDestination = () => {
+      const destination = pendingDestination.value;
+      if (destination === null) return;
+      pendingDestination.clear();
+      const target = destinationTargets[destination];
+      setSelectedTab(target.tab);
+      // A push every time, even over a page of the same kind.
+      if (target.push) appNavigatorKey.dispatch(StackActions.push(target.push));
+    };
+    const unsubscribe = pendingDestination.subscribe(_consumeDestination);
+    // A destination set before the shell existed is taken once its first frame is up.
+    const firstFrame = requestAnimationFrame(_consumeDestination);
+    return () => {
+      cancelAnimationFrame(firstFrame);
+      unsubscribe();
+    };
+  }, []);
+
+  const selectTab = (index: number) => {
+    if (index === selectedTab) return;
+    playSelectionClick();
+    setSelectedTab(index);
+  };
+
   return (
-    <View style={styles.page}>
-      <Text variant="titleMedium">HomeShell</Text>
+    <View style={styles.shell}>
+      <View style={styles.body}>
+        {tabs.map(({ label, screen: Screen }, index) => {
+          const shown = index === selectedTab;
+          // Hidden, never unmounted: each tab keeps its data, scroll position and typed text.
+          // The shown one also stands on top: in a browser, children of a hidden layer
+          // can still catch clicks despite its pointerEvents.
+          return (
+            <View
+              key={label}
+              style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.hidden]}
+              pointerEvents={shown ? 'auto' : 'none'}
+              aria-hidden={!shown}
+            >
+              <Screen />
+            </View>
+          );
+        })}
+      </View>
+      <_NavigationBar selectedTab={selectedTab} onSelect={selectTab} />
     </View>
   );
 }
 
+// Named function expression: the hooks lint rule takes the inner name.
+const _NavigationBar = function NavigationBar({
+  selectedTab,
+  onSelect,
+}: {
+  selectedTab: number;
+  onSelect: (index: number) => void;
+}): ReactNode {
+  const theme = useAppTheme();
+  const bar = theme.components.navigationBar;
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[
+        styles.strip,
+        bar.style,
+        { paddingBottom: insets.bottom, borderTopColor: theme.colors.outlineVariant },
+      ]}
+    >
+      <View role="tablist" style={[styles.items, { height: bar.height }]}>
+        {tabs.map((tab, index) => {
+          const selected = index === selectedTab;
+          return (
+            <TouchableRipple
+              key={tab.label}
+              role="tab"
+              accessibilityLabel={tab.label}
+              aria-selected={selected}
+              onPress={() => onSelect(index)}
+              rippleColor="transparent"
+              style={styles.item}
+            >
+              <View style={styles.itemContent}>
+                <View style={[styles.indicator, selected && bar.activeIndicatorStyle]}>
+                  <Icon
+                    source={selected ? tab.selectedIcon : tab.icon}
+                    size={bar.iconSize}
+                    color={bar.iconColor(selected)}
+                  />
+                </View>
+                <Text numberOfLines={1} style={bar.labelStyle(selected)}>
+                  {tab.label}
+                </Text>
+              </View>
+            </TouchableRipple>
+          );
+        })}
+      </View>
+    </View>
+  );
+};
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  shell: { flex: 1 },
+  body: { flex: 1 },
+  shown: { zIndex: 1 },
+  hidden: { opacity: 0 },
+  strip: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    // A soft shadow cast upwards, onto the content.
+    boxShadow: '0px -2px 10px rgba(61, 42, 32, 0.08)',
+  },
+  items: { flexDirection: 'row' },
+  item: { flex: 1 },
+  itemContent: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  indicator: { width: 64, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
 });
