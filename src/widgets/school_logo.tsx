@@ -58,7 +58,7 @@ export function SchoolLogo({ size, badge, asset = AppConfig.logoAsset }: SchoolL
               source={source}
               onError={onError}
               resizeMode="contain"
-              style={{ position: 'absolute', top: inset, left: inset, right: inset, bottom: inset }}
+              style={{ width: size - 2 * inset, height: size - 2 * inset }}
               accessibilityIgnoresInvertColors
             />
           ) : (
@@ -97,6 +97,6 @@ const styles = StyleSheet.create({
     borderColor: BADGE_BORDER,
     boxShadow: '0px 4px 14px 0px rgba(61, 42, 32, 0.10)',
   },
-  clip: { flex: 1, overflow: 'hidden' },
+  clip: { flex: 1, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   fallback: { backgroundColor: BRAND_BROWN, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,0 +1,66 @@
+// Calendar helpers on local dates: the demo school lives in the time zone of
+// the machine it runs on, like a real school server does.
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** The school year starts on 1 August. */
+const SCHOOL_YEAR_FIRST_MONTH = 7;
+
+export function startOfDay(day: Date): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate());
+}
+
+export function addDays(day: Date, days: number): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + days);
+}
+
+export function addMonths(day: Date, months: number): Date {
+  return new Date(day.getFullYear(), day.getMonth() + months, 1);
+}
+
+export function isoDate(day: Date): string {
+  return `${day.getFullYear()}-${pad2(day.getMonth() + 1)}-${pad2(day.getDate())}`;
+}
+
+export function monthParam(day: Date): string {
+  return `${day.getFullYear()}-${pad2(day.getMonth() + 1)}`;
+}
+
+/** The first day of the month named "YYYY-MM", or null when the text is not such a month. */
+export function parseMonthParam(text: string): Date | null {
+  const match = /^(\d{4})-(\d{2})$/.exec(text);
+  if (!match) return null;
+  const month = Number(match[2]);
+  if (month < 1 || month > 12) return null;
+  return new Date(Number(match[1]), month - 1, 1);
+}
+
+export function schoolYearStart(today: Date): Date {
+  const year = today.getMonth() >= SCHOOL_YEAR_FIRST_MONTH ? today.getFullYear() : today.getFullYear() - 1;
+  return new Date(year, SCHOOL_YEAR_FIRST_MONTH, 1);
+}
+
+/** "2025–2026" for the school year that holds `today`. */
+export function sessionName(today: Date): string {
+  const start = schoolYearStart(today).getFullYear();
+  return `${start}–${start + 1}`;
+}
+
+/** Weekdays outside the winter break (22 December to 2 January). */
+export function isSchoolDay(day: Date): boolean {
+  const weekday = day.getDay();
+  if (weekday === 0 || weekday === 6) return false;
+  const month = day.getMonth();
+  const date = day.getDate();
+  const winterBreak = (month === 11 && date >= 22) || (month === 0 && date <= 2);
+  return !winterBreak;
+}
+
+/** How the school's server writes a message time: "14 Mar 2025, 09:05". */
+export function messageTimeText(at: Date): string {
+  return `${at.getDate()} ${MONTHS[at.getMonth()]} ${at.getFullYear()}, ${pad2(at.getHours())}:${pad2(at.getMinutes())}`;
+}
+
+function pad2(value: number): string {
+  return String(value).padStart(2, '0');
+}

@@ -1,0 +1,238 @@
+import { type IncomingMessage, type ServerResponse } from 'node:http';
+
+import { attendanceMonth, markedDays, summarize } from './attendance';
+import { addDays, isoDate, messageTimeText, parseMonthParam, sessionName, startOfDay } from './calendar';
+import { parseForm, readBody, Refusal, sendJson, sendRefusal, tokenOf } from './http_io';
+import { type PushHub } from './push_hub';
+import { resultSheet } from './results';
+import { EXAMS, HOMEWORK, SCHOOL_ID, SCHOOL_NAME, SCHOOL_REPLY } from './sample_data';
+import { type Account, type DemoStore } from './store';
+import { sendReplacement, type TestHooks } from './test_hooks';
+
+export interface SchoolDeps {
+  store: DemoStore;
+  push: PushHub;
+  now: () => Date;
+  /** Runs the school's later reply to a sent message; null sends no reply. */
+  scheduleReply: ((reply: () => void) => void) | null;
+  hooks: TestHooks | null;
+}
+
+interface Call {
+  query: URLSearchParams;
+  form: URLSearchParams;
+  token: string | null;
+}
+
+interface SignedInCall extends Call {
+  account: Account;
+}
+
+type Route =
+  | { method: 'GET' | 'POST'; signedIn: false; answer: (call: Call, deps: SchoolDeps) => unknown }
+  | { method: 'GET' | 'POST'; signedIn: true; answer: (call: SignedInCall, deps: SchoolDeps) => unknown };
+
+const MIN_PASSWORD_LENGTH = 4;
+
+const ROUTES: Record<string, Route> = {
+  '/auth/login.php': { method: 'POST', signedIn: false, answer: login },
+  '/auth/logout.php': { method: 'POST', signedIn: false, answer: logout },
+  '/auth/me.php': { method: 'GET', signedIn: true, answer: ({ account }) => userJson(account) },
+  '/devices/register.php': { method: 'POST', signedIn: true, answer: registerDevice },
+  '/student/profile.php': { method: 'GET', signedIn: true, answer: profile },
+  '/student/dashboard.php': { method: 'GET', signedIn: true, answer: dashboard },
+  '/student/change_password.php': { method: 'POST', signedIn: true, answer: changePassword },
+  '/student/attendance.php': { method: 'GET', signedIn: true, answer: attendance },
+  '/student/results.php': { method: 'GET', signedIn: true, answer: results },
+  '/student/result_sheet.php': { method: 'GET', signedIn: true, answer: sheet },
+  '/student/homework.php': { method: 'GET', signedIn: true, answer: ({ account }, deps) => ({ homework: homeworkOf(account, deps) }) },
+  '/student/messages.php': { method: 'GET', signedIn: true, answer: messages },
+  '/student/message_send.php': { method: 'POST', signedIn: true, answer: sendMessage },
+};
+
+export function isSchoolPath(path: string): boolean {
+  return Object.hasOwn(ROUTES, path);
+}
+
+/** Answers one request for `path` (the part after "/api") with the school's envelope. */
+export async function answerSchool(
+  path: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+  deps: SchoolDeps,
+): Promise<void> {
+  try {
+    const route = isSchoolPath(path) ? ROUTES[path] : null;
+    if (!route) throw new Refusal(404, 'not_found', 'Unknown endpoint.');
+    if (req.method !== route.method) throw new Refusal(405, 'method_not_allowed', 'Method not allowed.');
+    const next = deps.hooks?.take(path) ?? null;
+    if (next && next.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, next.delayMs));
+    if (next?.replacement) {
+      sendReplacement(res, next.replacement);
+      return;
+    }
+    const call: Call = {
+      query: new URL(req.url ?? '/', 'http://demo').searchParams,
+      form: route.method === 'POST' ? parseForm(await readBody(req)) : new URLSearchParams(),
+      token: tokenOf(req),
+    };
+    const data = route.signedIn ? route.answer({ ...call, account: signedInAccount(call, deps) }, deps) : route.answer(call, deps);
+    sendJson(res, 200, { ok: true, data });
+  } catch (error) {
+    if (!(error instanceof Refusal)) throw error;
+    sendRefusal(res, error);
+  }
+}
+
+function signedInAccount(call: Call, deps: SchoolDeps): Account {
+  if (call.token === null) throw new Refusal(401, 'unauthorized', 'Authentication required.');
+  const account = deps.store.accountForToken(call.token);
+  if (!account) throw new Refusal(401, 'unauthorized', 'Your session has expired. Please sign in again.');
+  return account;
+}
+
+function login({ form }: Call, { store }: SchoolDeps): unknown {
+  if (form.get('role') !== 'student') throw new Refusal(403, 'forbidden', 'This app is for students only.');
+  const username = form.get('username') ?? '';
+  const password = form.get('password') ?? '';
+  if (username.trim() === '' || password === '') {
+    throw new Refusal(422, 'validation_error', 'Username and password are required.');
+  }
+  const account = store.authenticate(username, password);
+  if (!account) throw new Refusal(401, 'invalid_credentials', 'Invalid username or password.');
+  return { token: store.openSession(account.id), user: userJson(account) };
+}
+
+// Signing out twice, or with a token that already expired, is still signed out.
+function logout({ token }: Call, { store }: SchoolDeps): unknown {
+  if (token !== null) store.closeSession(token);
+  return { logged_out: true };
+}
+
+function userJson(account: Account): unknown {
+  return {
+    id: account.id,
+    name: account.name,
+    username: account.username,
+    role: 'student',
+    school_id: SCHOOL_ID,
+    session_id: account.sessionId,
+    must_change_password: account.mustChangePassword,
+  };
+}
+
+function registerDevice({ form, account }: SignedInCall, { store }: SchoolDeps): unknown {
+  const pushToken = (form.get('fcm_token') ?? '').trim();
+  if (pushToken === '') throw new Refusal(422, 'validation_error', 'fcm_token is required.');
+  if (form.get('action') === 'unregister') {
+    store.unregisterDevice(account.id, pushToken);
+    return { registered: false };
+  }
+  store.registerDevice(account.id, pushToken);
+  return { registered: true };
+}
+
+function profile({ account }: SignedInCall, { now }: SchoolDeps): unknown {
+  return {
+    id: account.id,
+    name: account.name,
+    fname: account.fname,
+    username: account.username,
+    class_label: account.classLabel,
+    roll_no: account.rollNo,
+    school_name: SCHOOL_NAME,
+    session_name: sessionName(now()),
+    img: null,
+  };
+}
+
+function dashboard({ account }: SignedInCall, deps: SchoolDeps): unknown {
+  const today = startOfDay(deps.now());
+  const student = { id: account.id, enrolledOn: account.enrolledOn(today) };
+  const monthStart = new Date(today.getFullYear(), today.getMonth(), 1);
+  return {
+    class_label: account.classLabel,
+    roll_no: account.rollNo,
+    attendance: {
+      this_month: summarize(markedDays(student, monthStart, today, today)),
+      overall: summarize(markedDays(student, student.enrolledOn, today, today)),
+    },
+    homework_count: homeworkOf(account, deps).length,
+    unread_messages: deps.store.unreadCount(account.id),
+  };
+}
+
+function changePassword({ form, account }: SignedInCall, { store }: SchoolDeps): unknown {
+  const password = form.get('new_password') ?? '';
+  if ([...password].length < MIN_PASSWORD_LENGTH) {
+    throw new Refusal(422, 'validation_error', `Password must be at least ${MIN_PASSWORD_LENGTH} characters.`);
+  }
+  store.setPassword(account.id, password);
+  return { must_change_password: false };
+}
+
+function attendance({ query, account }: SignedInCall, { now }: SchoolDeps): unknown {
+  const monthStart = parseMonthParam(query.get('month') ?? '');
+  if (!monthStart) throw new Refusal(422, 'validation_error', 'Invalid month. Use YYYY-MM.');
+  const today = startOfDay(now());
+  return attendanceMonth({ id: account.id, enrolledOn: account.enrolledOn(today) }, monthStart, today);
+}
+
+function results({ account }: SignedInCall): unknown {
+  return {
+    exams: EXAMS.filter((exam) => exam.studentId === account.id).map((exam) => ({
+      exam_id: exam.examId,
+      exam_name: exam.name,
+    })),
+  };
+}
+
+function sheet({ query, account }: SignedInCall): unknown {
+  const examId = query.get('exam_id') ?? '';
+  if (!/^\d{1,9}$/.test(examId)) throw new Refusal(422, 'validation_error', 'exam_id is required.');
+  const exam = EXAMS.find((candidate) => candidate.examId === Number(examId) && candidate.studentId === account.id);
+  if (!exam) throw new Refusal(404, 'not_found', 'Result not found.');
+  return resultSheet(exam, account.classLabel, account.rollNo);
+}
+
+function homeworkOf(account: Account, { now }: SchoolDeps): unknown[] {
+  const today = startOfDay(now());
+  return HOMEWORK.filter(
+    (item) => item.classKey === account.classKey && (item.studentId === undefined || item.studentId === account.id),
+  ).map((item) => ({
+    assi_id: item.assiId,
+    sub_id: item.subId,
+    sub_name: item.subName,
+    scope: item.studentId === undefined ? 'class' : 'individual',
+    title: item.title,
+    details: item.details,
+    date: isoDate(addDays(today, -item.daysAgo)),
+    file: item.file,
+  }));
+}
+
+function messages({ account }: SignedInCall, { store }: SchoolDeps): unknown {
+  const thread = store.thread(account.id).map((message) => ({
+    id: message.id,
+    direction: message.direction,
+    text: message.text,
+    time: messageTimeText(message.at),
+    file: '',
+  }));
+  store.markThreadRead(account.id);
+  return { messages: thread };
+}
+
+function sendMessage({ form, account }: SignedInCall, { store, push, scheduleReply }: SchoolDeps): unknown {
+  const text = form.get('msg_text') ?? '';
+  if (text.trim() === '') throw new Refusal(422, 'validation_error', 'Message cannot be empty.');
+  const sent = store.appendMessage(account.id, 'out', text);
+  scheduleReply?.(() => {
+    const reply = store.appendMessage(account.id, 'in', SCHOOL_REPLY);
+    push.send(store.devicesOf(account.id), {
+      data: { type: 'message' },
+      notification: { title: 'New message from school', body: reply.text },
+    });
+  });
+  return { id: sent.id };
+}

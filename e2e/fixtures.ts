@@ -1,0 +1,83 @@
+import { type APIRequestContext, test as base, expect, type Locator, type Page } from '@playwright/test';
+
+export { expect };
+
+function demoPort(): string {
+  const port = process.env.E2E_PORT;
+  if (!port) throw new Error('E2E_PORT is not set: run the journeys through playwright.config.ts');
+  return port;
+}
+
+/** The demo school server's API and test hooks, reached from the test itself. */
+export class DemoSchool {
+  constructor(private readonly request: APIRequestContext) {}
+
+  // The test process need not resolve *.localhost; the server answers on any Host.
+  private get api(): string {
+    return `http://127.0.0.1:${demoPort()}/api`;
+  }
+
+  async reset(): Promise<void> {
+    await this.hook('reset', {});
+  }
+
+  /** Signs in through the API and gives the session token. */
+  async signIn(username: string, password: string): Promise<string> {
+    const answer = await this.request.post(`${this.api}/auth/login.php`, {
+      form: { role: 'student', username, password },
+    });
+    const body = await answer.json();
+    expect(body.ok, JSON.stringify(body)).toBe(true);
+    return body.data.token;
+  }
+
+  async signOut(token: string): Promise<void> {
+    await this.request.post(`${this.api}/auth/logout.php`, { headers: { 'X-Auth-Token': token }, form: {} });
+  }
+
+  /** Arms a one-shot test hook (see demo-server/README.md). */
+  async hook(name: 'reset' | 'delay' | 'html' | 'failure' | 'malformed' | 'push', body: Record<string, unknown>): Promise<unknown> {
+    const answer = await this.request.post(`${this.api}/_test/${name}`, { data: body });
+    const envelope = await answer.json();
+    expect(envelope.ok, JSON.stringify(envelope)).toBe(true);
+    return envelope.data;
+  }
+}
+
+/** Puts a session into the web build's store before the client starts. */
+export async function storeSession(page: Page, token: string, school = 'tavo'): Promise<void> {
+  await page.addInitScript(
+    ([storedToken, storedSchool]) => {
+      window.localStorage.setItem('tavo-brindle.token', storedToken);
+      window.localStorage.setItem('tavo-brindle.school', storedSchool);
+    },
+    [token, school] as const,
+  );
+}
+
+// Each gate screen, by its placeholder text or by what the real screen shows.
+export const gateScreens = {
+  signIn: (page: Page): Locator =>
+    page.getByText('LoginScreen', { exact: true }).or(page.getByText('Sign in to your school', { exact: true })),
+  forcePassword: (page: Page): Locator =>
+    page.getByText('ForcePasswordScreen', { exact: true }).or(page.getByText('Set a new password', { exact: true })),
+  home: (page: Page): Locator =>
+    page.getByText('HomeShell', { exact: true }).or(page.getByRole('tab', { name: 'Home', exact: true })),
+};
+
+export const test = base.extend<{ demo: DemoSchool }>({
+  // The client is built for http://tavo.localhost:PORT; Chromium sends *.localhost to this machine.
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from this pattern
+  baseURL: async ({}, provide) => {
+    await provide(`http://tavo.localhost:${demoPort()}`);
+  },
+  // Automatic, so that every test starts from the sample data.
+  demo: [
+    async ({ request }, provide) => {
+      const demo = new DemoSchool(request);
+      await demo.reset();
+      await provide(demo);
+    },
+    { auto: true },
+  ],
+});

@@ -1,0 +1,60 @@
+import { expect, gateScreens, storeSession, test } from './fixtures';
+
+const readStore = (key: string) => window.localStorage.getItem(key);
+
+test('a fresh start shows the splash, then the sign-in screen', async ({ page }) => {
+  const apiCalls: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/api/')) apiCalls.push(request.url());
+  });
+  await page.goto('/');
+
+  // The splash stays at least 1100 ms: title and spinner, no sign-in yet.
+  await expect(page.getByText('TAVO Brindle', { exact: true })).toBeVisible();
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  await expect(gateScreens.signIn(page)).toHaveCount(0);
+
+  await expect(gateScreens.signIn(page)).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  expect(apiCalls).toEqual([]);
+});
+
+const storedSessions = [
+  { name: 'is restored to the home shell', username: 'maya', password: 'brindle123', screen: gateScreens.home },
+  {
+    name: 'with a temporary password is restored to the forced password change',
+    username: 'leo',
+    password: 'welcome1',
+    screen: gateScreens.forcePassword,
+  },
+];
+
+test.describe('a stored session', () => {
+  for (const { name, username, password, screen } of storedSessions) {
+    test(name, async ({ page, demo }) => {
+      const token = await demo.signIn(username, password);
+      await storeSession(page, token);
+
+      const restoring = page.waitForRequest('**/api/auth/me.php');
+      await page.goto('/');
+      expect((await restoring).headers()['x-auth-token']).toBe(token);
+
+      await expect(page.getByRole('progressbar')).toBeVisible();
+      await expect(screen(page)).toBeVisible();
+      await expect(gateScreens.signIn(page)).toHaveCount(0);
+    });
+  }
+});
+
+test('an expired token lands on the sign-in screen and is forgotten', async ({ page, demo }) => {
+  const token = await demo.signIn('maya', 'brindle123');
+  await demo.signOut(token);
+  await storeSession(page, token);
+
+  await page.goto('/');
+
+  await expect(gateScreens.signIn(page)).toBeVisible();
+  await expect(gateScreens.home(page)).toHaveCount(0);
+  expect(await page.evaluate(readStore, 'tavo-brindle.token')).toBeNull();
+  expect(await page.evaluate(readStore, 'tavo-brindle.school')).toBe('tavo');
+});
