@@ -23,6 +23,26 @@ export interface DemoServer {
   close(): Promise<void>;
 }
 
+// The Expo dev server (`npm run web`) serves the client from another loopback
+// origin; only such origins may call the API from a browser.
+const LOOPBACK_ORIGIN = /^http:\/\/(localhost|[a-z0-9-]+\.localhost|127\.0\.0\.1)(:\d{1,5})?$/i;
+
+/** Adds the CORS headers for a loopback origin; answers a preflight itself (true). */
+function answeredCrossOrigin(req: IncomingMessage, res: ServerResponse): boolean {
+  const origin = req.headers.origin;
+  if (!origin || !LOOPBACK_ORIGIN.test(origin)) return false;
+  res.setHeader('Access-Control-Allow-Origin', origin);
+  res.setHeader('Vary', 'Origin');
+  if (req.method !== 'OPTIONS') return false;
+  res.writeHead(204, {
+    'Access-Control-Allow-Methods': 'GET, POST',
+    'Access-Control-Allow-Headers': 'Accept, Authorization, X-Auth-Token, Content-Type',
+    'Access-Control-Max-Age': '600',
+  });
+  res.end();
+  return true;
+}
+
 export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   const now = options.now ?? (() => new Date());
   const store = new DemoStore(now);
@@ -54,6 +74,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   const testEndpoints = hooks && testEndpointsFor({ store, push, hooks, cancelReplies });
 
   const route = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    if (answeredCrossOrigin(req, res)) return;
     const pathname = new URL(req.url ?? '/', 'http://demo').pathname;
     if (pathname.startsWith('/api/dev-push/')) return answerDevPush(pathname, req, res, push);
     if (testEndpoints && pathname.startsWith('/api/_test/')) return testEndpoints(pathname, req, res);

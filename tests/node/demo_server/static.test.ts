@@ -63,3 +63,19 @@ describe('web build', () => {
     expect([200, 400, 404]).toContain(answer.status);
   });
 });
+
+describe('cross-origin calls from the dev server', () => {
+  it.each([
+    { name: 'loopback origin is allowed', origin: 'http://localhost:8081', allowed: 'http://localhost:8081' },
+    { name: 'another host is not', origin: 'https://evil.example', allowed: null },
+  ])('$name', async ({ origin, allowed }) => {
+    const preflight = await fetch(`${demo.origin}/api/auth/me.php`, {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'GET' },
+    });
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(allowed);
+    const answer = await fetch(`${demo.origin}/api/auth/me.php`, { headers: { Origin: origin } });
+    expect(answer.headers.get('access-control-allow-origin')).toBe(allowed);
+    expect((await answer.json()).ok).toBe(false);
+  });
+});
