@@ -55,14 +55,11 @@ export async function storeSession(page: Page, token: string, school = 'tavo'): 
   );
 }
 
-// Each gate screen, by its placeholder text or by what the real screen shows.
+// Each gate screen, by what it shows.
 export const gateScreens = {
-  signIn: (page: Page): Locator =>
-    page.getByText('LoginScreen', { exact: true }).or(page.getByText('Sign in to your school', { exact: true })),
-  forcePassword: (page: Page): Locator =>
-    page.getByText('ForcePasswordScreen', { exact: true }).or(page.getByText('Set a new password', { exact: true })),
-  home: (page: Page): Locator =>
-    page.getByText('HomeShell', { exact: true }).or(page.getByRole('tab', { name: 'Home', exact: true })),
+  signIn: (page: Page): Locator => page.getByText('Sign in to your school', { exact: true }),
+  forcePassword: (page: Page): Locator => page.getByText('Set a new password', { exact: true }),
+  home: (page: Page): Locator => page.getByRole('tab', { name: 'Home', exact: true }),
 };
 
 export const test = base.extend<{ demo: DemoSchool }>({

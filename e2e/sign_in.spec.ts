@@ -30,7 +30,7 @@ test('the ordinary student signs in to the home shell, the username sent trimmed
   await signIn(page, '  maya ', 'brindle123');
 
   expect((await request).postData()).toBe('role=student&username=maya&password=brindle123');
-  await expect(gateScreens.home(page).first()).toBeVisible();
+  await expect(gateScreens.home(page)).toBeVisible();
   await expect(gateScreens.signIn(page)).toHaveCount(0);
 });
 
@@ -50,11 +50,11 @@ test('the temporary-password student sets a new password, then reaches the home 
   const change = page.waitForRequest('**/api/student/change_password.php');
   await page.getByRole('button', { name: 'Save and continue' }).click();
   expect((await change).postData()).toBe('new_password=leo-own-1');
-  await expect(gateScreens.home(page).first()).toBeVisible();
+  await expect(gateScreens.home(page)).toBeVisible();
 
   // The token stayed valid and the flag is gone: a restart goes straight home.
   await page.reload();
-  await expect(gateScreens.home(page).first()).toBeVisible();
+  await expect(gateScreens.home(page)).toBeVisible();
   await expect(gateScreens.forcePassword(page)).toHaveCount(0);
 });
 
@@ -75,7 +75,7 @@ test('a slow sign-in sends one request, shows busy, and the eye still works', as
   await page.getByRole('button', { name: 'Show password' }).click();
   await expect(passwordField(page)).not.toHaveAttribute('type', 'password');
 
-  await expect(gateScreens.home(page).first()).toBeVisible();
+  await expect(gateScreens.home(page)).toBeVisible();
   expect(requests).toBe(1);
 });
 
