@@ -74,8 +74,8 @@ test('the attendance card pushes the attendance screen, and back returns to the 
   const attendancePage = page.waitForRequest((request) => request.url().includes('/api/student/attendance.php?month='));
   await page.getByText('View month', { exact: true }).click();
   await attendancePage;
-  await expect(page.getByRole('heading', { name: 'Attendance', exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'My attendance', exact: true })).toBeVisible();
 
-  await page.getByRole('link', { name: /back/ }).click();
+  await page.getByRole('link', { name: 'Back', exact: true }).click();
   await expect(greeting(page)).toBeVisible();
 });

@@ -1,4 +1,4 @@
-import { type ReactNode, type Ref, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -39,7 +39,8 @@ export function MessagesScreen(): ReactNode {
   const [_input, setInput] = useState('');
   const [_sending, setSending] = useState(false);
   const [scrolledUnder, setScrolledUnder] = useState(false);
-  const _scroll = useRef<MessageThreadHandle>(null);
+  // Set by a successful send: the next thread shown scrolls to its end once laid out.
+  const [endScrollPending, setEndScrollPending] = useState(false);
   // Only the latest thread request may settle `_future`.
   const latestRequest = useRef(0);
   const present = useRef(false);
@@ -53,6 +54,7 @@ export function MessagesScreen(): ReactNode {
     const ticket = ++latestRequest.current;
     setFuture(running);
     setScrolledUnder(false);
+    setEndScrollPending(false);
     let outcome: ThreadFuture;
     try {
       outcome = { state: 'done', value: await _load() };
@@ -91,12 +93,14 @@ export function MessagesScreen(): ReactNode {
       const reload = await _refresh();
       if (!present.current) return;
       if (reload.state === 'failed') failure = { error: reload.error };
-      else requestAnimationFrame(() => _scroll.current?.scrollToEnd());
+      else setEndScrollPending(true);
     }
     if (failure !== null) showMessageBar({ content: errorMessageFor(failure.error), durationMs: messageBarShortMs });
     sendUnderWay.current = false;
     setSending(false);
   };
+
+  const endScrollDone = useCallback(() => setEndScrollPending(false), []);
 
   const trackScrolledUnder = useCallback<ScrollHandler>(
     (event) => setScrolledUnder(event.nativeEvent.contentOffset.y > 0),
@@ -137,7 +141,14 @@ export function MessagesScreen(): ReactNode {
                         />
                       );
                     }
-                    return <MessageThread ref={_scroll} messages={_future.value} scroll={scroll} />;
+                    return (
+                      <MessageThread
+                        messages={_future.value}
+                        scroll={scroll}
+                        scrollToEnd={endScrollPending}
+                        onScrolledToEnd={endScrollDone}
+                      />
+                    );
                 }
               }}
             </PullToRefresh>
@@ -149,8 +160,6 @@ export function MessagesScreen(): ReactNode {
   );
 }
 
-type MessageThreadHandle = { scrollToEnd: () => void };
-
 type ThreadMetrics = { offset: number; contentHeight: number; viewportHeight: number };
 
 const scrollToEndMs = 250;
@@ -159,29 +168,34 @@ const easeOut = Easing.bezier(0, 0, 0.58, 1);
 function MessageThread({
   messages,
   scroll,
-  ref,
+  scrollToEnd,
+  onScrolledToEnd,
 }: {
   messages: readonly ThreadMessage[];
   scroll: RefreshableScrollProps;
-  ref: Ref<MessageThreadHandle>;
+  scrollToEnd: boolean;
+  onScrolledToEnd: () => void;
 }): ReactNode {
   const list = useRef<FlatList<ThreadMessage>>(null);
   const metrics = useRef<ThreadMetrics>({ offset: 0, contentHeight: 0, viewportHeight: 0 });
-  const scrolling = useRef<Animated.CompositeAnimation | null>(null);
+  // The end is known only once the list and its content have been laid out.
+  const [measured, setMeasured] = useState(false);
+  const noteMeasure = () => {
+    if (metrics.current.contentHeight > 0 && metrics.current.viewportHeight > 0) setMeasured(true);
+  };
 
-  useImperativeHandle(
-    ref,
-    () => ({
-      scrollToEnd: () => {
-        const target = list.current;
-        if (target === null) return;
-        scrolling.current?.stop();
-        scrolling.current = animateToEnd(target, metrics.current);
-      },
-    }),
-    [],
-  );
-  useEffect(() => () => scrolling.current?.stop(), []);
+  useEffect(() => {
+    const target = list.current;
+    if (!scrollToEnd || !measured || target === null) return;
+    let animation: Animated.CompositeAnimation | null = null;
+    const frame = requestAnimationFrame(() => {
+      animation = animateToEnd(target, metrics.current, onScrolledToEnd);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      animation?.stop();
+    };
+  }, [scrollToEnd, measured, onScrolledToEnd]);
 
   const { onScroll } = scroll;
   const handleScroll = useCallback<ScrollHandler>(
@@ -199,9 +213,11 @@ function MessageThread({
       onScroll={handleScroll}
       onLayout={(event: LayoutChangeEvent) => {
         metrics.current.viewportHeight = event.nativeEvent.layout.height;
+        noteMeasure();
       }}
       onContentSizeChange={(_width, height) => {
         metrics.current.contentHeight = height;
+        noteMeasure();
       }}
       data={messages}
       renderItem={renderBubble}
@@ -212,7 +228,11 @@ function MessageThread({
 }
 
 /** Scrolls over 250 ms with an ease-out curve; the list's own animated scroll has a fixed platform timing. */
-function animateToEnd(list: FlatList<ThreadMessage>, metrics: ThreadMetrics): Animated.CompositeAnimation {
+function animateToEnd(
+  list: FlatList<ThreadMessage>,
+  metrics: ThreadMetrics,
+  onDone: () => void,
+): Animated.CompositeAnimation {
   const end = Math.max(metrics.contentHeight - metrics.viewportHeight, 0);
   const position = new Animated.Value(metrics.offset);
   position.addListener(({ value }) => list.scrollToOffset({ offset: value, animated: false }));
@@ -224,8 +244,10 @@ function animateToEnd(list: FlatList<ThreadMessage>, metrics: ThreadMetrics): An
   });
   animation.start(({ finished }) => {
     position.removeAllListeners();
+    if (!finished) return;
     // Rows not built yet count with estimated heights; land on the real end.
-    if (finished) list.scrollToEnd({ animated: false });
+    list.scrollToEnd({ animated: false });
+    onDone();
   });
   return animation;
 }
@@ -321,6 +343,8 @@ function _Composer({
               <IconButton
                 mode="contained"
                 icon="send"
+                containerColor={theme.colors.primary}
+                iconColor={theme.colors.onPrimary}
                 accessibilityLabel="Send"
                 disabled={onSend === undefined}
                 onPress={onSend}

@@ -144,15 +144,18 @@ export function ProfileView({ profile, fallbackName, errorText, onRetry, onSignO
     <ScrollView {...scroll} contentContainerStyle={styles.content}>
       <_Header name={profile ? profile.name : fallbackName} subtitle={profile?.classLabel ?? undefined} />
       {errorText !== undefined ? (
-        <Card {...theme.components.card} style={[theme.components.card.style, styles.block]}>
-          <StateView icon="cloud-off-outline" message={errorText} onRetry={onRetry} />
-        </Card>
+        <View style={styles.block}>
+          <Card {...theme.components.card}>
+            <StateView icon="cloud-off-outline" message={errorText} onRetry={onRetry} />
+          </Card>
+        </View>
       ) : null}
       {student.length > 0 ? <_Section title="Student" rows={student} /> : null}
       {school.length > 0 ? <_Section title="School" rows={school} /> : null}
       <Button
         mode="outlined"
         icon="logout"
+        accessibilityLabel="Sign out"
         textColor={theme.colors.error}
         onPress={onSignOut}
         style={[styles.block, styles.signOut]}

@@ -113,7 +113,7 @@ const _OverallCard = memo(function OverallCard({ sheet }: { sheet: ExamResultShe
   const stacked = fontScale > stackedFontScale;
 
   return (
-    <Card {...theme.components.card} style={[theme.components.card.style, styles.gap]}>
+    <Card {...theme.components.card}>
       <Card.Content style={styles.overallContent}>
         <Text variant="titleMedium">Overall</Text>
         {heading ? (
@@ -152,7 +152,6 @@ const _SubjectCard = memo(function SubjectCard({ subject }: { subject: ResultSub
     <View
       style={[
         styles.subject,
-        styles.gap,
         { backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant },
       ]}
     >
@@ -202,21 +201,16 @@ function _Tag({ text, color }: { text: string; color: string }): ReactNode {
 function _LoadingSkeleton({ scroll }: { scroll: RefreshableScrollProps }): ReactNode {
   return (
     <ScrollView {...scroll} contentContainerStyle={styles.list} accessibilityLabel="Loading result sheet">
-      <View style={styles.gap}>
-        <SkeletonBox height={150} radius={16} />
-      </View>
+      <SkeletonBox height={150} radius={16} />
       {Array.from({ length: 6 }, (_, i) => (
-        <View key={i} style={styles.gap}>
-          <SkeletonBox height={64} radius={14} />
-        </View>
+        <SkeletonBox key={i} height={64} radius={14} />
       ))}
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16, paddingBottom: 24 },
-  gap: { marginBottom: 12 },
+  list: { padding: 16, paddingBottom: 24, gap: 12 },
   overallContent: { alignItems: 'stretch', paddingVertical: 16 },
   heading: { marginTop: 2 },
   figures: { flexDirection: 'row', marginTop: 14 },

@@ -82,7 +82,7 @@ const _ExamTile = memo(function ExamTile({ exam }: { exam: ExamResultSummary }):
   const open = () => navigation.navigate('ResultSheet', { examId: exam.examId, examName: exam.examName });
 
   return (
-    <Card {...card} style={[card.style, styles.tile]} contentStyle={styles.clip}>
+    <Card {...card} contentStyle={styles.clip}>
       <List.Item
         onPress={open}
         accessibilityRole="button"
@@ -110,20 +110,16 @@ function _LoadingSkeleton({ scroll }: { scroll: RefreshableScrollProps }): React
   return (
     <ScrollView {...scroll} contentContainerStyle={styles.list} accessibilityLabel="Loading results">
       {Array.from({ length: 6 }, (_, i) => (
-        <View key={i} style={styles.skeletonGap}>
-          <SkeletonBox height={72} radius={16} />
-        </View>
+        <SkeletonBox key={i} height={72} radius={16} />
       ))}
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16, paddingBottom: 24 },
-  tile: { marginBottom: 12 },
+  list: { padding: 16, paddingBottom: 24, gap: 12 },
   clip: { borderRadius: 16, overflow: 'hidden' },
   row: { paddingVertical: 10, paddingLeft: 14, paddingRight: 8 },
   badge: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   chevron: { justifyContent: 'center' },
-  skeletonGap: { marginBottom: 12 },
 });

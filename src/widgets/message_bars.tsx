@@ -1,0 +1,164 @@
+import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Snackbar, Text } from 'react-native-paper';
+
+import { useAppTheme } from '../theme/app_theme';
+
+export type MessageBarAction = {
+  label: string;
+  /** Runs before the bar closes. */
+  onPress: () => void;
+  textColor?: string;
+};
+
+export type MessageBar = {
+  /** A text is shown in the bar's body style and `textColor`; anything else is shown as it is. */
+  content: ReactNode;
+  backgroundColor?: string;
+  textColor?: string;
+  action?: MessageBarAction;
+  /** The bar hides itself this long after it appeared; without it the bar stays until its action is used or it is swiped away. */
+  durationMs?: number;
+};
+
+/** The usual display time of a bar that hides itself. */
+export const messageBarShortMs = 4000;
+
+type QueuedBar = MessageBar & { readonly id: number };
+
+// The queue lives at module level so that code outside the screen tree (push
+// messages) can show bars; the one host renders its head.
+let queue: readonly QueuedBar[] = [];
+let nextId = 1;
+let mountedHosts = 0;
+const listeners = new Set<() => void>();
+
+function setQueue(next: readonly QueuedBar[]): void {
+  queue = next;
+  for (const listener of listeners) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/**
+ * Queues `bar` behind those already waiting; the host shows them one at a time
+ * in order of arrival. Returns false, and drops the bar, when no host is mounted.
+ */
+export function showMessageBar(bar: MessageBar): boolean {
+  if (mountedHosts === 0) return false;
+  setQueue([...queue, { ...bar, id: nextId++ }]);
+  return true;
+}
+
+function dismissBar(id: number): void {
+  // The action, the timer and a swipe may each try to close the same bar.
+  if (queue[0]?.id === id) setQueue(queue.slice(1));
+}
+
+/** The app-wide host of floating message bars, drawn over `children` (the root navigator). */
+export function MessageBarHost({ children }: { children: ReactNode }): ReactNode {
+  const bars = useSyncExternalStore(subscribe, () => queue);
+  const current = bars[0];
+  // The bar that was just closed stays mounted, hidden, so that it fades out.
+  const [shown, setShown] = useState(current);
+  const [leaving, setLeaving] = useState<QueuedBar | undefined>(undefined);
+  if (shown !== current) {
+    setLeaving(shown);
+    setShown(current);
+  }
+
+  useEffect(() => {
+    mountedHosts += 1;
+    return () => {
+      mountedHosts -= 1;
+      if (mountedHosts === 0) setQueue([]);
+    };
+  }, []);
+
+  const rendered = [leaving, current].filter((bar): bar is QueuedBar => bar !== undefined);
+  return (
+    <View style={styles.fill}>
+      {children}
+      <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        {rendered.map((bar) => (
+          <_SwipeableBar key={bar.id} bar={bar} visible={bar === current} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const swipeDistanceFraction = 0.3;
+const flingVelocity = 800;
+const slideOutMs = 150;
+
+function _SwipeableBar({ bar, visible }: { bar: QueuedBar; visible: boolean }): ReactNode {
+  const theme = useAppTheme();
+  const { width } = useWindowDimensions();
+  const [offset] = useState(() => new Animated.Value(0));
+  const fade = useMemo(
+    () => offset.interpolate({ inputRange: [-width, 0, width], outputRange: [0, 1, 0], extrapolate: 'clamp' }),
+    [offset, width],
+  );
+
+  const swipe = useMemo(() => {
+    const dismiss = () => dismissBar(bar.id);
+    return (
+      Gesture.Pan()
+        // Without Reanimated the callbacks run on the JS thread, which is also how the browser build runs them.
+        .runOnJS(true)
+        .activeOffsetX([-12, 12])
+        .failOffsetY([-12, 12])
+        .withTestId('message-bar-swipe')
+        .onUpdate((event) => offset.setValue(event.translationX))
+        .onEnd((event) => {
+          const flung =
+            Math.abs(event.translationX) > width * swipeDistanceFraction || Math.abs(event.velocityX) > flingVelocity;
+          if (!flung) {
+            Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+            return;
+          }
+          const direction = (event.translationX || event.velocityX) < 0 ? -1 : 1;
+          Animated.timing(offset, { toValue: direction * width, duration: slideOutMs, useNativeDriver: false }).start(
+            dismiss,
+          );
+        })
+    );
+  }, [bar.id, offset, width]);
+
+  const textColor = bar.textColor ?? theme.colors.inverseOnSurface;
+  const action = bar.action;
+  return (
+    <GestureDetector gesture={swipe}>
+      <Animated.View style={[styles.bottom, { opacity: fade, transform: [{ translateX: offset }] }]}>
+        <Snackbar
+          visible={visible}
+          onDismiss={() => dismissBar(bar.id)}
+          duration={bar.durationMs ?? Number.POSITIVE_INFINITY}
+          action={action && { label: action.label, onPress: action.onPress, textColor: action.textColor }}
+          wrapperStyle={styles.inFlow}
+          style={[theme.components.snackbar.style, bar.backgroundColor ? { backgroundColor: bar.backgroundColor } : null]}
+        >
+          {typeof bar.content === 'string' ? (
+            <Text variant="bodyMedium" style={{ color: textColor }}>
+              {bar.content}
+            </Text>
+          ) : (
+            bar.content
+          )}
+        </Snackbar>
+      </Animated.View>
+    </GestureDetector>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  // The wrapper above carries the position, so the swipe moves the whole bar.
+  inFlow: { position: 'relative' },
+});

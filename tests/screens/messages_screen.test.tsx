@@ -1,0 +1,204 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { type ReactElement } from 'react';
+import { type RefreshControlProps } from 'react-native';
+import { type TestInstance } from 'test-renderer';
+
+import { ApiException, ApiNetworkError, NETWORK_TEXT } from '../../src/api/api_exception';
+import { type StudentApi } from '../../src/api/student_api';
+import { MessagesScreen } from '../../src/features/messages/messages_screen';
+import { ThreadMessage } from '../../src/models/models';
+import { MessageBarHost } from '../../src/widgets/message_bars';
+import { renderWithProviders } from './render';
+
+type Thread = readonly ThreadMessage[];
+
+function message(direction: string, text: string, time = ''): ThreadMessage {
+  return ThreadMessage.fromJson({ direction, text, time });
+}
+
+const welcome = message('in', 'Welcome to the new term', '02 Sep 09:00');
+const thanks = message('out', 'Thank you');
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Answers each thread request with the next of `answers` (a thread, a failure, or a pending promise). */
+function threadAnswers(...answers: (Thread | Error | Promise<Thread>)[]) {
+  const messages = jest.fn(async (): Promise<Thread> => {
+    const answer = answers.shift();
+    if (answer === undefined) throw new Error('unexpected thread request');
+    if (answer instanceof Error) throw answer;
+    return answer;
+  });
+  return messages;
+}
+
+async function renderScreen(student: Partial<StudentApi>) {
+  return renderWithProviders(
+    <MessageBarHost>
+      <MessagesScreen />
+    </MessageBarHost>,
+    { student },
+  );
+}
+
+const composer = () => screen.getByLabelText('Message the school');
+const sendButton = () => screen.getByRole('button', { name: 'Send' });
+
+type RefreshControlElement = ReactElement<RefreshControlProps>;
+
+/** The pull-to-refresh control of the scroll area that holds `element` (or is it). */
+function refreshControlAround(element: TestInstance): RefreshControlElement {
+  let node: TestInstance | null = element;
+  while (node !== null && node.props.refreshControl === undefined) node = node.parent;
+  if (node === null) throw new Error('no pull-to-refresh here');
+  return node.props.refreshControl as RefreshControlElement;
+}
+
+async function pullToRefresh(element: TestInstance) {
+  await act(async () => refreshControlAround(element).props.onRefresh?.());
+}
+
+const placeholder = () => screen.getByLabelText('Loading messages');
+
+describe('MessagesScreen thread', () => {
+  it('shows the placeholder while loading, then the bubbles in the order of the answer', async () => {
+    const answer = deferred<Thread>();
+    await renderScreen({ messages: threadAnswers(answer.promise) });
+    expect(screen.getByLabelText('Loading messages')).toBeOnTheScreen();
+
+    await act(async () => answer.resolve([welcome, thanks]));
+    const bubbles = screen.getAllByLabelText(/said/);
+    expect(bubbles.map((bubble) => bubble.props.accessibilityLabel)).toEqual([
+      'School said, Welcome to the new term, 02 Sep 09:00',
+      'You said, Thank you',
+    ]);
+    // An empty time gets no time line.
+    expect(screen.getByText('02 Sep 09:00')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading messages')).not.toBeOnTheScreen();
+  });
+
+  it('shows a failure with its text and "Try again", which loads again', async () => {
+    const messages = threadAnswers(new ApiException('Your session has expired.'), [welcome]);
+    await renderScreen({ messages });
+    expect(await screen.findByText('Your session has expired.')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Welcome to the new term')).toBeOnTheScreen();
+    expect(messages).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows the empty state above a working composer', async () => {
+    const sendMessage = jest.fn(async () => 1);
+    await renderScreen({ messages: threadAnswers([], [thanks]), sendMessage });
+    expect(await screen.findByText('No messages yet')).toBeOnTheScreen();
+    expect(screen.getByText('Messages from your school appear here. You can reply below.')).toBeOnTheScreen();
+
+    await fireEvent.changeText(composer(), 'Thank you');
+    await fireEvent.press(sendButton());
+    expect(await screen.findByLabelText('You said, Thank you')).toBeOnTheScreen();
+  });
+
+  it('shows only the latest request, and keeps the pull spinner until it ends', async () => {
+    const replaced = deferred<Thread>();
+    const latest = deferred<Thread>();
+    await renderScreen({
+      messages: threadAnswers([welcome], replaced.promise, latest.promise),
+    });
+    await screen.findByText('Welcome to the new term');
+
+    await pullToRefresh(screen.getByText('Welcome to the new term'));
+    await pullToRefresh(placeholder());
+    expect(refreshControlAround(placeholder()).props.refreshing).toBe(true);
+
+    await act(async () => latest.reject(new ApiNetworkError(new TypeError('Failed to fetch'))));
+    expect(screen.getByText(NETWORK_TEXT)).toBeOnTheScreen();
+    await act(async () => replaced.resolve([thanks]));
+    expect(screen.getByText(NETWORK_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByText('Thank you')).not.toBeOnTheScreen();
+    await waitFor(() => expect(refreshControlAround(screen.getByText(NETWORK_TEXT)).props.refreshing).toBe(false));
+  });
+});
+
+describe('MessagesScreen composer', () => {
+  it.each([
+    { name: 'only spaces and line breaks keep Send disabled', typed: '  \n \n ', sent: null },
+    { name: 'surrounding blanks are trimmed and inner line breaks kept', typed: '  Hello\nthere \n', sent: 'Hello\nthere' },
+  ])('$name', async ({ typed, sent }) => {
+    const sendMessage = jest.fn(async () => 7);
+    await renderScreen({ messages: threadAnswers([welcome], [welcome, thanks]), sendMessage });
+    await screen.findByText('Welcome to the new term');
+    expect(sendButton()).toBeDisabled();
+
+    await fireEvent.changeText(composer(), typed);
+    if (sent === null) {
+      expect(sendButton()).toBeDisabled();
+      return;
+    }
+    await fireEvent.press(sendButton());
+    await screen.findByText('Thank you');
+    expect(sendMessage.mock.calls).toEqual([[sent]]);
+    expect(composer().props.value).toBe('');
+  });
+
+  it('sends once for two quick taps and shows progress meanwhile', async () => {
+    const send = deferred<number>();
+    const sendMessage = jest.fn(() => send.promise);
+    await renderScreen({ messages: threadAnswers([welcome], [welcome, thanks]), sendMessage });
+    await screen.findByText('Welcome to the new term');
+    await fireEvent.changeText(composer(), 'Thank you');
+
+    // Both taps land before the screen re-renders.
+    const button = sendButton();
+    await act(async () => {
+      void fireEvent.press(button);
+      void fireEvent.press(button);
+    });
+    expect(screen.getByLabelText('Sending')).toBeOnTheScreen();
+    // The field stays editable during the send.
+    expect(composer()).toBeEnabled();
+
+    await act(async () => send.resolve(8));
+    await screen.findByText('Thank you');
+    expect(sendMessage).toHaveBeenCalledTimes(1);
+    expect(sendButton()).toBeDisabled();
+  });
+
+  it.each([
+    {
+      name: 'a failed send keeps the text and shows the bar',
+      sendMessage: async (): Promise<number> => {
+        throw new ApiNetworkError(new TypeError('Failed to fetch'));
+      },
+      reload: [welcome, thanks],
+      composerAfter: '  Thank you ',
+      errorView: false,
+    },
+    {
+      name: 'a send whose reload fails clears the text, shows the error view and the bar',
+      sendMessage: async (): Promise<number> => 9,
+      reload: new ApiNetworkError(new TypeError('Failed to fetch')),
+      composerAfter: '',
+      errorView: true,
+    },
+  ])('$name', async ({ sendMessage, reload, composerAfter, errorView }) => {
+    await renderScreen({ messages: threadAnswers([welcome], reload), sendMessage });
+    await screen.findByText('Welcome to the new term');
+    await fireEvent.changeText(composer(), '  Thank you ');
+    await fireEvent.press(sendButton());
+
+    // The bar shows the text; with the error view it appears twice.
+    expect(await screen.findAllByText(NETWORK_TEXT)).toHaveLength(errorView ? 2 : 1);
+    expect(composer().props.value).toBe(composerAfter);
+    expect(screen.queryByLabelText('Sending')).not.toBeOnTheScreen();
+    if (errorView) expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+    else expect(sendButton()).toBeEnabled();
+  });
+});

@@ -1,0 +1,206 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { type JsonObject } from '../../src/api/api_client';
+import { ApiNetworkError, NETWORK_TEXT } from '../../src/api/api_exception';
+import { AuthStatus } from '../../src/api/auth_service';
+import { ProfileScreen } from '../../src/features/profile/profile_screen';
+import { AuthUser, StudentProfile } from '../../src/models/models';
+import { MemorySecureStore } from '../support/fakes';
+import { makeTestService, renderWithProviders } from './render';
+
+/** The profile endpoint, answering each call only when the test says so. */
+function pendingProfiles() {
+  const calls: { resolve: (profile: StudentProfile) => void; reject: (error: unknown) => void }[] = [];
+  const profile = () => new Promise<StudentProfile>((resolve, reject) => calls.push({ resolve, reject }));
+  return { profile, calls };
+}
+
+/** A signed-in session whose user is `userName` (none when null). */
+function signedInService(userName: string | null) {
+  const service = makeTestService(new MemorySecureStore({ token: 'tok-1', school: 'tavo' }));
+  service.status = AuthStatus.signedIn;
+  service.user = userName === null ? null : AuthUser.fromJson({ id: 3, name: userName, role: 'student' });
+  return service;
+}
+
+async function open(userName: string | null = 'Asha Verma') {
+  const endpoint = pendingProfiles();
+  const utils = await renderWithProviders(<ProfileScreen />, {
+    service: signedInService(userName),
+    student: { profile: endpoint.profile },
+  });
+  return { ...utils, endpoint };
+}
+
+async function openWith(profile: JsonObject) {
+  const opened = await open();
+  await act(async () => opened.endpoint.calls[0].resolve(StudentProfile.fromJson(profile)));
+  return opened;
+}
+
+const rowPattern = /^(Father's name|Class|Roll no|Username|School|Session):/;
+const rowLabels = () => screen.queryAllByLabelText(rowPattern).map((node) => node.props.accessibilityLabel);
+const placeholder = () => screen.queryByLabelText('Loading profile');
+
+const refreshControl = () =>
+  screen.container.queryAll((node) => node.type === 'RCTScrollView' && node.props.refreshControl)[0].props
+    .refreshControl;
+
+const full = {
+  name: 'Asha Verma',
+  fname: 'Mohan Verma',
+  username: 'asha.v',
+  class_label: '8 B',
+  roll_no: 14,
+  school_name: 'TAVO Brindle',
+  session_name: '2024-25',
+};
+
+describe('ProfileScreen', () => {
+  it.each<{ name: string; profile: JsonObject; rows: string[]; sections: string[] }>([
+    {
+      name: 'every row, in order, under both sections',
+      profile: full,
+      rows: [
+        "Father's name: Mohan Verma",
+        'Class: 8 B',
+        'Roll no: 14',
+        'Username: asha.v',
+        'School: TAVO Brindle',
+        'Session: 2024-25',
+      ],
+      sections: ['STUDENT', 'SCHOOL'],
+    },
+    {
+      name: 'empty texts and a missing roll number leave their rows out',
+      profile: { ...full, fname: '', roll_no: null, school_name: '' },
+      rows: ['Class: 8 B', 'Username: asha.v', 'Session: 2024-25'],
+      sections: ['STUDENT', 'SCHOOL'],
+    },
+    {
+      name: 'an empty class label still has its row; an empty roll number has none',
+      profile: { ...full, fname: '', class_label: '', roll_no: '', username: '', school_name: '', session_name: '' },
+      rows: ['Class: '],
+      sections: ['STUDENT'],
+    },
+    {
+      name: 'no row at all shows neither section',
+      profile: { name: 'Asha Verma' },
+      rows: [],
+      sections: [],
+    },
+  ])('$name', async ({ profile, rows, sections }) => {
+    await openWith(profile);
+    expect(rowLabels()).toEqual(rows);
+    for (const title of ['STUDENT', 'SCHOOL']) {
+      expect(screen.queryByText(title) !== null).toBe(sections.includes(title));
+    }
+    expect(screen.getByRole('button', { name: 'Sign out' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    { name: 'a class label is the subtitle', classLabel: '8 B', subtitle: true },
+    { name: 'an empty class label gives no subtitle', classLabel: '', subtitle: false },
+  ])('header: $name', async ({ classLabel, subtitle }) => {
+    await openWith({ name: 'Asha Verma', class_label: classLabel });
+    expect(screen.getByText('Asha Verma')).toBeOnTheScreen();
+    // The class row holds the label too; the subtitle is the only plain text of it outside a row.
+    expect(screen.queryAllByText('8 B')).toHaveLength(subtitle ? 2 : 0);
+  });
+
+  const avatarCases = [
+    { name: 'a lower-case first letter is upper-cased', profileName: 'asha', letter: 'A', shownName: 'asha' },
+    { name: 'surrounding spaces are ignored', profileName: '  ravi  ', letter: 'R', shownName: '  ravi  ' },
+    { name: 'a combining mark stays with its letter', profileName: 'e\u0301mile', letter: 'E\u0301', shownName: 'e\u0301mile' },
+    { name: 'a ZWJ emoji stays whole', profileName: '\u{1F469}\u200D\u{1F393} Grad', letter: '\u{1F469}\u200D\u{1F393}', shownName: '\u{1F469}\u200D\u{1F393} Grad' },
+    { name: 'a skin tone stays with its emoji', profileName: '\u{1F44D}\u{1F3FD}x', letter: '\u{1F44D}\u{1F3FD}', shownName: '\u{1F44D}\u{1F3FD}x' },
+    { name: 'a character outside the BMP stays whole', profileName: '\u{1D49C}nna', letter: '\u{1D49C}', shownName: '\u{1D49C}nna' },
+    { name: 'an empty name', profileName: '', letter: '?', shownName: 'Student' },
+  ];
+
+  describe.each([
+    { platform: 'with Intl.Segmenter', hideSegmenter: false },
+    { platform: 'without Intl.Segmenter (Hermes)', hideSegmenter: true },
+  ])('avatar letter $platform', ({ hideSegmenter }) => {
+    const segmenter = Intl.Segmenter;
+    beforeEach(() => {
+      if (hideSegmenter) Object.defineProperty(Intl, 'Segmenter', { value: undefined, configurable: true });
+    });
+    afterEach(() => Object.defineProperty(Intl, 'Segmenter', { value: segmenter, configurable: true }));
+
+    it.each(avatarCases)('$name', async ({ profileName, letter, shownName }) => {
+      await openWith({ name: profileName });
+      expect(screen.getByText(letter)).toBeOnTheScreen();
+      expect(screen.getByText(shownName)).toBeOnTheScreen();
+    });
+  });
+
+  it.each([
+    { name: "the signed-in user's name", user: 'ravi kumar', letter: 'R', shownName: 'ravi kumar' },
+    { name: 'no signed-in user', user: null, letter: '?', shownName: 'Student' },
+  ])('a failed load still shows the header with $name, the error and "Sign out"', async ({ user, letter, shownName }) => {
+    const { endpoint } = await open(user);
+    expect(placeholder()).toBeOnTheScreen();
+    await act(async () => endpoint.calls[0].reject(new ApiNetworkError(new TypeError('Network request failed'))));
+
+    expect(screen.getByText(letter)).toBeOnTheScreen();
+    expect(screen.getByText(shownName)).toBeOnTheScreen();
+    expect(screen.getByText(NETWORK_TEXT)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Sign out' })).toBeOnTheScreen();
+    expect(rowLabels()).toEqual([]);
+  });
+
+  it('a failed refresh replaces the details by the error form; "Try again" brings them back', async () => {
+    const { endpoint } = await openWith(full);
+    await act(async () => refreshControl().props.onRefresh());
+    expect(placeholder()).toBeOnTheScreen();
+    expect(refreshControl().props.refreshing).toBe(true);
+
+    await act(async () => endpoint.calls[1].reject(new ApiNetworkError(new TypeError('offline'))));
+    expect(refreshControl().props.refreshing).toBe(false);
+    expect(screen.getByText(NETWORK_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText('Asha Verma')).toBeOnTheScreen();
+    expect(rowLabels()).toEqual([]);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await act(async () => endpoint.calls[2].resolve(StudentProfile.fromJson(full)));
+    expect(rowLabels()).toHaveLength(6);
+  });
+
+  describe('sign-out dialog', () => {
+    const dialogButton = (name: string) => screen.getAllByRole('button', { name }).at(-1)!;
+
+    it.each([
+      { name: '"Cancel" keeps the student signed in', close: () => fireEvent.press(dialogButton('Cancel')) },
+      {
+        name: 'a tap outside keeps the student signed in',
+        close: () => fireEvent.press(screen.getByRole('button', { name: 'Close modal' })),
+      },
+    ])('$name', async ({ close }) => {
+      const { service } = await openWith(full);
+      const logout = jest.spyOn(service, 'logout');
+      await fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+      expect(screen.getByText('Sign out?')).toBeOnTheScreen();
+      expect(screen.getByText('You will need to sign in again to view updates.')).toBeOnTheScreen();
+
+      await close();
+      await waitFor(() => expect(screen.queryByText('Sign out?')).not.toBeOnTheScreen());
+      expect(logout).not.toHaveBeenCalled();
+      expect(service.status).toBe(AuthStatus.signedIn);
+    });
+
+    it('"Sign out" in the dialog signs out once, even when tapped twice', async () => {
+      const { service } = await openWith(full);
+      const logout = jest.spyOn(service, 'logout');
+      await fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+      expect(screen.getAllByRole('button', { name: 'Sign out' })).toHaveLength(2);
+
+      const confirm = dialogButton('Sign out');
+      await fireEvent.press(confirm);
+      await fireEvent.press(confirm);
+      await waitFor(() => expect(service.status).toBe(AuthStatus.signedOut));
+      expect(logout).toHaveBeenCalledTimes(1);
+    });
+  });
+});

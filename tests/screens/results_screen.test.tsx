@@ -1,0 +1,123 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { ApiException, GENERIC_TEXT } from '../../src/api/api_exception';
+import { ResultsScreen } from '../../src/features/results/results_screen';
+import { ExamResultSummary, RecordReadError } from '../../src/models/models';
+import { renderWithProviders } from './render';
+
+type Exams = readonly ExamResultSummary[];
+
+/** The results endpoint, answering each call only when the test says so. */
+function pendingResults() {
+  const calls: { resolve: (exams: Exams) => void; reject: (error: unknown) => void }[] = [];
+  const results = () => new Promise<Exams>((resolve, reject) => calls.push({ resolve, reject }));
+  return { results, calls };
+}
+
+const exams = (...names: string[]): Exams =>
+  names.map((name, i) => ExamResultSummary.fromJson({ exam_id: i + 1, exam_name: name }));
+
+async function open() {
+  const endpoint = pendingResults();
+  const utils = await renderWithProviders(<ResultsScreen />, { student: { results: endpoint.results } });
+  return { ...utils, endpoint };
+}
+
+async function settle(call: { resolve: (exams: Exams) => void; reject: (error: unknown) => void }, outcome: Exams | Error) {
+  await act(async () => (outcome instanceof Error ? call.reject(outcome) : call.resolve(outcome)));
+}
+
+// The native pull-to-refresh control, as the scroll view holding it was given it.
+const refreshControl = () =>
+  screen.container.queryAll((node) => node.type === 'RCTScrollView' && node.props.refreshControl)[0].props
+    .refreshControl;
+
+async function pullDown() {
+  await act(async () => refreshControl().props.onRefresh());
+}
+
+const placeholder = () => screen.queryByLabelText('Loading results');
+
+describe('ResultsScreen', () => {
+  it.each([
+    {
+      name: 'an empty list shows the empty state without retry',
+      outcome: exams(),
+      texts: ['No results yet', 'Published exam results will appear here.'],
+      retry: false,
+    },
+    {
+      name: "a refusal shows the server's message with retry",
+      outcome: new ApiException('Results are withheld until fees are paid.'),
+      texts: ['Results are withheld until fees are paid.'],
+      retry: true,
+    },
+    {
+      name: 'an unreadable answer shows the general text with retry',
+      outcome: new RecordReadError('exams is not a list'),
+      texts: [GENERIC_TEXT],
+      retry: true,
+    },
+  ])('$name', async ({ outcome, texts, retry }) => {
+    const { endpoint } = await open();
+    expect(placeholder()).toBeOnTheScreen();
+
+    await settle(endpoint.calls[0], outcome);
+    expect(placeholder()).not.toBeOnTheScreen();
+    for (const text of texts) expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Try again' }) !== null).toBe(retry);
+  });
+
+  it('"Try again" shows the placeholder, then the outcome of the new request', async () => {
+    const { endpoint } = await open();
+    await settle(endpoint.calls[0], new ApiException('Server busy.'));
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(placeholder()).toBeOnTheScreen();
+    expect(screen.queryByText('Server busy.')).not.toBeOnTheScreen();
+
+    await settle(endpoint.calls[1], exams('Mid-term'));
+    expect(screen.getByText('Mid-term')).toBeOnTheScreen();
+    expect(endpoint.calls).toHaveLength(2);
+  });
+
+  it('a pull-down replaces the list by the placeholder and keeps the spinner until the new answer', async () => {
+    const { endpoint } = await open();
+    await settle(endpoint.calls[0], exams());
+
+    await pullDown();
+    expect(placeholder()).toBeOnTheScreen();
+    expect(refreshControl().props.refreshing).toBe(true);
+
+    await settle(endpoint.calls[1], new ApiException('Server busy.'));
+    expect(screen.getByText('Server busy.')).toBeOnTheScreen();
+    expect(refreshControl().props.refreshing).toBe(false);
+  });
+
+  it('never shows the outcome of a replaced request', async () => {
+    const { endpoint } = await open();
+    await pullDown();
+
+    await settle(endpoint.calls[1], exams('Final'));
+    await settle(endpoint.calls[0], exams('Stale'));
+    expect(screen.getByText('Final')).toBeOnTheScreen();
+    expect(screen.queryByText('Stale')).not.toBeOnTheScreen();
+  });
+
+  it.each([
+    { name: 'a named exam', tile: 0, params: { examId: 1, examName: 'Mid-term' } },
+    { name: 'an exam with an empty name', tile: 1, params: { examId: 2, examName: '' } },
+  ])('a tap on $name opens its sheet; back shows the list without reloading', async ({ tile, params }) => {
+    const { endpoint, navigation } = await open();
+    await settle(endpoint.calls[0], exams('Mid-term', ''));
+    expect(screen.getAllByText('View marksheet')).toHaveLength(2);
+
+    await fireEvent.press(screen.getAllByText('View marksheet')[tile]);
+    expect(navigation.getCurrentRoute()).toMatchObject({ name: 'ResultSheet', params });
+
+    await act(async () => navigation.goBack());
+    expect(navigation.getCurrentRoute()?.name).toBe('Gate');
+    expect(screen.getByText('Mid-term')).toBeOnTheScreen();
+    expect(endpoint.calls).toHaveLength(1);
+  });
+});
