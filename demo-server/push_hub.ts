@@ -7,10 +7,18 @@ export interface PushMessage {
   notification: { title: string; body: string } | null;
 }
 
+/** "push": a message that arrives while the client runs; "opened": a notification the user tapped. */
+export type PushEventKind = 'push' | 'opened';
+
+interface PushEvent {
+  kind: PushEventKind;
+  message: PushMessage;
+}
+
 interface Device {
   streams: Set<ServerResponse>;
-  /** Messages sent while no stream was open, delivered when the next one opens. */
-  waiting: PushMessage[];
+  /** Events sent while no stream was open, delivered when the next one opens. */
+  waiting: PushEvent[];
 }
 
 const KEEP_ALIVE_MS = 15_000;
@@ -47,18 +55,19 @@ export class PushHub {
     res.write(': connected\n\n');
     device.streams.add(res);
     res.on('close', () => device.streams.delete(res));
-    for (const message of device.waiting.splice(0)) res.write(eventText(message));
+    for (const event of device.waiting.splice(0)) res.write(eventText(event));
   }
 
   /** Sends to every known token among `tokens`; gives how many devices took the message. */
-  send(tokens: string[], message: PushMessage): number {
+  send(tokens: string[], message: PushMessage, kind: PushEventKind = 'push'): number {
     let delivered = 0;
     for (const token of tokens) {
       const device = this.devices.get(token);
       if (!device) continue;
       delivered += 1;
-      if (device.streams.size === 0) device.waiting.push(message);
-      for (const stream of device.streams) stream.write(eventText(message));
+      const event = { kind, message };
+      if (device.streams.size === 0) device.waiting.push(event);
+      for (const stream of device.streams) stream.write(eventText(event));
     }
     return delivered;
   }
@@ -76,6 +85,6 @@ export class PushHub {
   }
 }
 
-function eventText(message: PushMessage): string {
-  return `event: push\ndata: ${JSON.stringify(message)}\n\n`;
+function eventText({ kind, message }: PushEvent): string {
+  return `event: ${kind}\ndata: ${JSON.stringify(message)}\n\n`;
 }

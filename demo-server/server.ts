@@ -157,13 +157,16 @@ function testEndpointsFor({ store, push, hooks, cancelReplies }: TestDeps) {
       }),
     malformed: (body) => arm(hooks, body, { kind: 'malformed' }),
     push: (body) => {
-      const account = store.findAccount(String(body.username ?? ''));
-      if (!account) throw new Refusal(404, 'not_found', 'Unknown student.');
       const withNotification = body.notification !== false && body.notification !== 'false';
-      const delivered = push.send(store.devicesOf(account.id), {
-        data: body.type === undefined ? {} : { type: String(body.type) },
-        notification: withNotification ? { title: String(body.title ?? ''), body: String(body.body ?? '') } : null,
-      });
+      const opened = body.opened === true || body.opened === 'true';
+      const delivered = push.send(
+        pushTargets(store, body),
+        {
+          data: body.type === undefined ? {} : { type: String(body.type) },
+          notification: withNotification ? { title: String(body.title ?? ''), body: String(body.body ?? '') } : null,
+        },
+        opened ? 'opened' : 'push',
+      );
       return { delivered };
     },
   };
@@ -185,6 +188,15 @@ function testEndpointsFor({ store, push, hooks, cancelReplies }: TestDeps) {
 function arm(hooks: TestHooks, body: Record<string, unknown>, replacement: Replacement): unknown {
   hooks.replace(pathOf(body), replacement);
   return { armed: true };
+}
+
+// A device token names one device, registered or not (a signed-out client keeps
+// its stream); otherwise every device the student registered.
+function pushTargets(store: DemoStore, body: Record<string, unknown>): string[] {
+  if (body.token !== undefined) return [String(body.token)];
+  const account = store.findAccount(String(body.username ?? ''));
+  if (!account) throw new Refusal(404, 'not_found', 'Unknown student.');
+  return store.devicesOf(account.id);
 }
 
 function pathOf(body: Record<string, unknown>): string {

@@ -57,11 +57,11 @@ test('a notification tapped while signed out is acted on right after the next si
   await unregistered;
   await expect(gateScreens.signIn(page)).toBeVisible();
   // The leaving shell stays mounted while it fades out; the tap comes once it is gone.
-  await expect(gateScreens.home(page)).toHaveCount(0);
+  await expect(page.getByText('Profile', { exact: true })).toHaveCount(0);
 
   // Signed out, the device is no longer registered: the tap is sent to the device token itself.
-  await demo.hook('push', { token: device, opened: true, type: 'attendance', title: 'Attendance', body: 'Marked' });
-  await expect(gateScreens.signIn(page)).toBeVisible();
+  const tap = { token: device, opened: true, type: 'attendance', title: 'Attendance', body: 'Marked' };
+  expect(await demo.hook('push', tap)).toEqual({ delivered: 1 });
 
   await signInThroughForm(page);
   await expect(heading(page, 'My attendance')).toBeVisible();

@@ -1,7 +1,8 @@
 import { AppConfig } from '../config';
 import { AuthUser } from '../models/models';
 import { platformSecureStore, type SecureStore } from '../platform/secure_store';
-import { noPushRegistrar, type PushRegistrar } from '../push/push_registrar';
+import { type PushRegistrar } from '../push/push_registrar';
+import { pushService } from '../push/push_service';
 import { ApiClient, isJsonObject } from './api_client';
 import { ApiException } from './api_exception';
 import { StudentApi } from './student_api';
@@ -49,7 +50,7 @@ export class AuthService {
 
   constructor(deps: AuthServiceDeps = {}) {
     this.store = deps.store ?? platformSecureStore;
-    this.push = deps.push ?? noPushRegistrar;
+    this.push = deps.push ?? pushService;
     this.client = deps.client ?? new ApiClient(AppConfig.apiBase(AppConfig.schoolCode));
     this.navigator = deps.navigator ?? null;
   }

@@ -8,9 +8,3 @@ export interface PushRegistrar {
   register(client: ApiClient): Promise<void>;
   unregister(client: ApiClient): Promise<void>;
 }
-
-// Stands in until the push service is wired in; the push service replaces it.
-export const noPushRegistrar: PushRegistrar = {
-  async register() {},
-  async unregister() {},
-};
