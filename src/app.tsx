@@ -49,7 +49,6 @@ export function QuillmarkApp(): ReactNode {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
-          <StatusBar style="light" />
           <MessageBarHost>
             <NavigationContainer
               ref={appNavigatorKey}
@@ -150,6 +149,8 @@ export function _AuthGate(): ReactNode {
 
   return (
     <View style={styles.fill}>
+      {/* Light icons over the brown app bars of the shell, dark ones over the cream and white pages. */}
+      <StatusBar style={screen === 'home' ? 'light' : 'dark'} />
       {layers.map((layer, index) => (
         <Animated.View
           key={layer.id}
