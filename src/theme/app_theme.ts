@@ -30,6 +30,12 @@ export const brand = {
   fieldBorder: '#D6C9BB',
 } as const;
 
+/** A theme colour ("#RRGGBB") at the given opacity, as "#RRGGBBAA": the tints behind icons, tags and pills. */
+export function translucent(hex: string, opacity: number): string {
+  const alpha = Math.round(Math.min(Math.max(opacity, 0), 1) * 255);
+  return `${hex.slice(0, 7)}${alpha.toString(16).padStart(2, '0').toUpperCase()}`;
+}
+
 /** Map for expo-font's `useFonts`; its keys are the family names the type scale uses. */
 export const appFontAssets = {
   [robotoFamilies[400]]: Roboto_400Regular,

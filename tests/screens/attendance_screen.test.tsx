@@ -11,7 +11,8 @@ import {
 } from '../../src/features/attendance/attendance_screen';
 import { AttendanceMonth } from '../../src/models/models';
 import { AppTheme } from '../../src/theme/app_theme';
-import { renderWithProviders } from './render';
+import { type PendingCall, pendingEndpoint } from '../support/pending_calls';
+import { pullDown, pullToRefreshControl, renderWithProviders, settle } from './render';
 
 const theme = AppTheme.light();
 
@@ -40,14 +41,12 @@ function setToday(date: Date): void {
 
 afterEach(() => jest.useRealTimers());
 
-/** The attendance endpoint, answering each call only when the test says so. */
-type Call = { month: string; resolve: (value: AttendanceMonth) => void; reject: (error: unknown) => void };
+type Call = PendingCall<AttendanceMonth, [month: string]>;
 
+/** The attendance endpoint, answering each call only when the test says so. */
 function pendingAttendance() {
-  const calls: Call[] = [];
-  const attendance = (month: string) =>
-    new Promise<AttendanceMonth>((resolve, reject) => calls.push({ month, resolve, reject }));
-  return { attendance, calls, months: () => calls.map((call) => call.month) };
+  const { endpoint, calls } = pendingEndpoint<AttendanceMonth, [month: string]>();
+  return { attendance: endpoint, calls, months: () => calls.map((call) => call.args[0]) };
 }
 
 function monthOf(days: { date: string; status: string }[], summary = { present: 3, absent: 1, leave: 0, marked: 4 }) {
@@ -59,16 +58,6 @@ async function open(today = new Date(2024, 2, 15)) {
   const endpoint = pendingAttendance();
   const utils = await renderWithProviders(<AttendanceScreen />, { student: { attendance: endpoint.attendance } });
   return { ...utils, endpoint };
-}
-
-async function answer(call: { resolve: (value: AttendanceMonth) => void }, month: AttendanceMonth) {
-  await act(async () => call.resolve(month));
-}
-
-/** The refresh control that pull-to-refresh hands to the shown scroll area: the native boundary. */
-function pullToRefresh(): { refreshing: boolean; onRefresh: () => void } {
-  const [scroll] = screen.container.queryAll((node) => node.type === 'RCTScrollView' && node.props.refreshControl);
-  return scroll.props.refreshControl.props;
 }
 
 const nextButton = () => screen.getByRole('button', { name: 'Next month' });
@@ -147,14 +136,14 @@ describe('AttendanceScreen', () => {
     const { endpoint } = await open(new Date(2024, 2, 31, 23, 59));
     expect(nextButton()).toBeDisabled();
     jest.setSystemTime(new Date(2024, 3, 1, 0, 1));
-    await answer(endpoint.calls[0], monthOf([]));
+    await settle(endpoint.calls[0], monthOf([]));
     expect(screen.getByText('Mar 2024')).toBeOnTheScreen();
     expect(nextButton()).toBeEnabled();
   });
 
   it('shows the summary and the days, last day first', async () => {
     const { endpoint } = await open();
-    await answer(
+    await settle(
       endpoint.calls[0],
       monthOf([
         { date: '2024-03-04', status: 'P' },
@@ -178,7 +167,7 @@ describe('AttendanceScreen', () => {
     Dimensions.set({ window: { ...window, fontScale }, screen: { ...Dimensions.get('screen'), fontScale } });
     try {
       const { endpoint } = await open();
-      await answer(endpoint.calls[0], monthOf([{ date: '2024-03-04', status: 'P' }]));
+      await settle(endpoint.calls[0], monthOf([{ date: '2024-03-04', status: 'P' }]));
       for (const stat of ['3 Present', '1 Absent', '0 Leave', '4 Marked']) {
         const column = screen.getByLabelText(stat).parent;
         expect(StyleSheet.flatten(column?.props.style).width).toBe(columnWidth);
@@ -190,7 +179,7 @@ describe('AttendanceScreen', () => {
 
   it('shows the empty state, not the counts, for a month without days', async () => {
     const { endpoint } = await open();
-    await answer(endpoint.calls[0], monthOf([]));
+    await settle(endpoint.calls[0], monthOf([]));
     expect(screen.getByText('Nothing marked')).toBeOnTheScreen();
     expect(screen.getByText('No attendance has been recorded for this month.')).toBeOnTheScreen();
     expect(screen.queryByLabelText('3 Present')).toBeNull();
@@ -202,36 +191,36 @@ describe('AttendanceScreen', () => {
     { name: 'an unreadable answer shows the general text', error: new TypeError('bad'), text: GENERIC_TEXT },
   ])('$name and recovers with "Try again"', async ({ error, text }) => {
     const { endpoint } = await open();
-    await act(async () => endpoint.calls[0].reject(error));
+    await settle(endpoint.calls[0], error);
     expect(screen.getByText(text)).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByRole('button', { name: /Try again/ }));
     expect(screen.queryByText(text)).toBeNull();
     expect(endpoint.months()).toEqual(['2024-03', '2024-03']);
 
-    await answer(endpoint.calls[1], monthOf([{ date: '2024-03-04', status: 'P' }]));
+    await settle(endpoint.calls[1], monthOf([{ date: '2024-03-04', status: 'P' }]));
     expect(screen.getByLabelText('04 Mar 2024: Present')).toBeOnTheScreen();
   });
 
   it('keeps both stepper buttons working after a failure', async () => {
     const { endpoint } = await open();
-    await act(async () => endpoint.calls[0].reject(new ApiException('Down.')));
+    await settle(endpoint.calls[0], new ApiException('Down.'));
     await fireEvent.press(previousButton());
     expect(screen.queryByText('Down.')).toBeNull();
-    await answer(endpoint.calls[1], monthOf([{ date: '2024-02-01', status: 'L' }]));
+    await settle(endpoint.calls[1], monthOf([{ date: '2024-02-01', status: 'L' }]));
     expect(screen.getByLabelText('01 Feb 2024: Leave')).toBeOnTheScreen();
   });
 
   it('shows only the answer of the request started last', async () => {
     const { endpoint } = await open();
-    await answer(endpoint.calls[0], monthOf([{ date: '2024-03-01', status: 'P' }]));
+    await settle(endpoint.calls[0], monthOf([{ date: '2024-03-01', status: 'P' }]));
     await fireEvent.press(previousButton());
     expect(screen.queryByLabelText('01 Mar 2024: Present')).toBeNull();
     await fireEvent.press(previousButton());
     const [, february, january] = endpoint.calls;
 
-    await answer(january, monthOf([{ date: '2024-01-09', status: 'A' }]));
-    await answer(february, monthOf([{ date: '2024-02-01', status: 'P' }]));
+    await settle(january, monthOf([{ date: '2024-01-09', status: 'A' }]));
+    await settle(february, monthOf([{ date: '2024-02-01', status: 'P' }]));
     expect(screen.getByText('Jan 2024')).toBeOnTheScreen();
     expect(screen.getByLabelText('09 Jan 2024: Absent')).toBeOnTheScreen();
     expect(screen.queryByLabelText('01 Feb 2024: Present')).toBeNull();
@@ -240,25 +229,25 @@ describe('AttendanceScreen', () => {
   it.each([
     {
       name: 'a successful refresh',
-      settle: (call: Call) => call.resolve(monthOf([{ date: '2024-03-02', status: 'A' }])),
+      end: (call: Call) => call.resolve(monthOf([{ date: '2024-03-02', status: 'A' }])),
       outcome: () => screen.getByLabelText('02 Mar 2024: Absent'),
     },
     {
       name: 'a failed refresh',
-      settle: (call: Call) => call.reject(new ApiException('Try later.')),
+      end: (call: Call) => call.reject(new ApiException('Try later.')),
       outcome: () => screen.getByText('Try later.'),
     },
-  ])('a pull shows the placeholder and keeps its spinner until $name ends', async ({ settle, outcome }) => {
+  ])('a pull shows the placeholder and keeps its spinner until $name ends', async ({ end, outcome }) => {
     const { endpoint } = await open();
-    await answer(endpoint.calls[0], monthOf([{ date: '2024-03-01', status: 'P' }]));
+    await settle(endpoint.calls[0], monthOf([{ date: '2024-03-01', status: 'P' }]));
 
-    await act(async () => pullToRefresh().onRefresh());
+    await pullDown();
     expect(endpoint.months()).toEqual(['2024-03', '2024-03']);
     expect(screen.queryByLabelText('01 Mar 2024: Present')).toBeNull();
-    expect(pullToRefresh().refreshing).toBe(true);
+    expect(pullToRefreshControl().refreshing).toBe(true);
 
-    await act(async () => settle(endpoint.calls[1]));
-    expect(pullToRefresh().refreshing).toBe(false);
+    await act(async () => end(endpoint.calls[1]));
+    expect(pullToRefreshControl().refreshing).toBe(false);
     expect(outcome()).toBeOnTheScreen();
   });
 });

@@ -1,20 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '../../src/api/api_exception';
 import { type JsonObject } from '../../src/api/api_client';
 import { _greeting, DashboardScreen } from '../../src/features/home/dashboard_screen';
 import { AuthUser, StudentDashboard } from '../../src/models/models';
 import { AppDestination, pendingDestination } from '../../src/navigation';
-import { makeTestService, renderWithProviders } from './render';
-
-type Call = { resolve: (dashboard: StudentDashboard) => void; reject: (error: unknown) => void };
-
-/** The dashboard endpoint, answering each call only when the test says so. */
-function pendingDashboard() {
-  const calls: Call[] = [];
-  const dashboard = () => new Promise<StudentDashboard>((resolve, reject) => calls.push({ resolve, reject }));
-  return { dashboard, calls };
-}
+import { pendingEndpoint } from '../support/pending_calls';
+import { makeTestService, pullDown, pullToRefreshControl, renderWithProviders, settle } from './render';
 
 const baseJson: JsonObject = {
   class_label: 'Class 7 B',
@@ -36,8 +28,8 @@ const attendanceOf = (overall: JsonObject, thisMonth: JsonObject): JsonObject =>
 async function open(name = 'Ada Lovelace') {
   const service = makeTestService();
   service.user = AuthUser.fromJson({ id: 1, name, role: 'student', school_id: 1 });
-  const endpoint = pendingDashboard();
-  const utils = await renderWithProviders(<DashboardScreen />, { service, student: { dashboard: endpoint.dashboard } });
+  const endpoint = pendingEndpoint<StudentDashboard>();
+  const utils = await renderWithProviders(<DashboardScreen />, { service, student: { dashboard: endpoint.endpoint } });
   return { ...utils, endpoint };
 }
 
@@ -46,14 +38,6 @@ async function openWith(dashboard: StudentDashboard) {
   await settle(utils.endpoint.calls[0], dashboard);
   return utils;
 }
-
-async function settle(call: Call, outcome: StudentDashboard | Error) {
-  await act(async () => (outcome instanceof Error ? call.reject(outcome) : call.resolve(outcome)));
-}
-
-const refreshControl = () =>
-  screen.container.queryAll((node) => node.type === 'RCTScrollView' && node.props.refreshControl)[0].props
-    .refreshControl;
 
 const placeholder = () => screen.queryByLabelText('Loading dashboard');
 
@@ -87,17 +71,17 @@ describe('DashboardScreen', () => {
 
   it('pull-to-refresh shows the placeholder and keeps its spinner until the new answer; a replaced answer is dropped', async () => {
     const { endpoint } = await openWith(dashboardOf());
-    await act(async () => refreshControl().props.onRefresh());
+    await pullDown();
     expect(placeholder()).toBeOnTheScreen();
     expect(screen.queryByText('Class 7 B')).not.toBeOnTheScreen();
-    expect(refreshControl().props.refreshing).toBe(true);
+    expect(pullToRefreshControl().refreshing).toBe(true);
 
-    await act(async () => refreshControl().props.onRefresh());
+    await pullDown();
     await settle(endpoint.calls[2], dashboardOf({ class_label: 'Class 8 A' }));
     await settle(endpoint.calls[1], dashboardOf({ class_label: 'Stale' }));
     expect(screen.getByText('Class 8 A')).toBeOnTheScreen();
     expect(screen.queryByText('Stale')).not.toBeOnTheScreen();
-    expect(refreshControl().props.refreshing).toBe(false);
+    expect(pullToRefreshControl().refreshing).toBe(false);
   });
 
   it.each([

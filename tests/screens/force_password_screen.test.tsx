@@ -2,14 +2,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ApiException, ApiNetworkError, ApiTimeoutError } from '../../src/api/api_exception';
 import { ForcePasswordScreen } from '../../src/features/auth/force_password_screen';
+import { pendingEndpoint } from '../support/pending_calls';
 import { makeTestService, renderWithProviders } from './render';
 
 /** A password change whose outcome the test decides, one call at a time. */
 function controlledChange() {
-  const pending: { resolve: () => void; reject: (error: unknown) => void }[] = [];
-  const changePassword = jest.fn<Promise<void>, [newPassword: string]>(
-    () => new Promise<void>((resolve, reject) => pending.push({ resolve, reject })),
-  );
+  const { endpoint, calls: pending } = pendingEndpoint<void, [newPassword: string]>();
+  const changePassword = jest.fn(endpoint);
   return {
     changePassword,
     succeed: () => act(async () => pending.shift()!.resolve()),

@@ -4,33 +4,17 @@ import { type JsonObject } from '../../src/api/api_client';
 import { ApiException, ApiNetworkError, GENERIC_TEXT, NETWORK_TEXT } from '../../src/api/api_exception';
 import { HomeworkScreen, prettyShortDate } from '../../src/features/homework/homework_screen';
 import { Homework } from '../../src/models/models';
-import { renderWithProviders } from './render';
+import { type PendingCall, pendingEndpoint } from '../support/pending_calls';
+import { pullDown, pullToRefreshControl, renderWithProviders, settle } from './render';
 
-type Call = { resolve: (value: readonly Homework[]) => void; reject: (error: unknown) => void };
-
-/** The homework endpoint, answering each call only when the test says so. */
-function pendingHomework() {
-  const calls: Call[] = [];
-  const homework = () => new Promise<readonly Homework[]>((resolve, reject) => calls.push({ resolve, reject }));
-  return { homework, calls };
-}
+type Call = PendingCall<readonly Homework[]>;
 
 const listOf = (...items: JsonObject[]) => items.map((item) => Homework.fromJson(item));
 
 async function open() {
-  const endpoint = pendingHomework();
-  const utils = await renderWithProviders(<HomeworkScreen />, { student: { homework: endpoint.homework } });
+  const endpoint = pendingEndpoint<readonly Homework[]>();
+  const utils = await renderWithProviders(<HomeworkScreen />, { student: { homework: endpoint.endpoint } });
   return { ...utils, endpoint };
-}
-
-async function answer(call: Call, homework: readonly Homework[]) {
-  await act(async () => call.resolve(homework));
-}
-
-/** The refresh control that pull-to-refresh hands to the shown scroll area: the native boundary. */
-function pullToRefresh(): { refreshing: boolean; onRefresh: () => void } {
-  const [scroll] = screen.container.queryAll((node) => node.type === 'RCTScrollView' && node.props.refreshControl);
-  return scroll.props.refreshControl.props;
 }
 
 describe('prettyShortDate', () => {
@@ -50,7 +34,7 @@ describe('prettyShortDate', () => {
 describe('HomeworkScreen', () => {
   it('shows each assignment with its marks, title, details and day, in the order of the answer', async () => {
     const { endpoint } = await open();
-    await answer(
+    await settle(
       endpoint.calls[0],
       listOf(
         { scope: 'individual', sub_name: 'Maths', title: 'Fractions', details: 'Page 12,\nall sums', date: '2024-03-05', file: 'x.pdf' },
@@ -76,15 +60,15 @@ describe('HomeworkScreen', () => {
 
   it('shows the empty state for an empty list, and a pull reloads it', async () => {
     const { endpoint } = await open();
-    await answer(endpoint.calls[0], []);
+    await settle(endpoint.calls[0], []);
     expect(screen.getByText('No homework')).toBeOnTheScreen();
     expect(screen.getByText('Assignments from your teachers will appear here.')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /Try again/ })).toBeNull();
 
-    await act(async () => pullToRefresh().onRefresh());
+    await pullDown();
     expect(endpoint.calls).toHaveLength(2);
     expect(screen.queryByText('No homework')).toBeNull();
-    await answer(endpoint.calls[1], listOf({ title: 'New task' }));
+    await settle(endpoint.calls[1], listOf({ title: 'New task' }));
     expect(screen.getByText('New task')).toBeOnTheScreen();
   });
 
@@ -94,40 +78,40 @@ describe('HomeworkScreen', () => {
     { name: 'an unreadable answer shows the general text', error: new TypeError('bad'), text: GENERIC_TEXT },
   ])('$name and recovers with "Try again"', async ({ error, text }) => {
     const { endpoint } = await open();
-    await act(async () => endpoint.calls[0].reject(error));
+    await settle(endpoint.calls[0], error);
     expect(screen.getByText(text)).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByRole('button', { name: /Try again/ }));
     expect(screen.queryByText(text)).toBeNull();
-    await answer(endpoint.calls[1], listOf({ title: 'Fractions' }));
+    await settle(endpoint.calls[1], listOf({ title: 'Fractions' }));
     expect(screen.getByText('Fractions')).toBeOnTheScreen();
   });
 
   it.each([
-    { name: 'a successful refresh', settle: (call: Call) => call.resolve(listOf({ title: 'Newer' })), outcome: 'Newer' },
-    { name: 'a failed refresh', settle: (call: Call) => call.reject(new ApiException('Later.')), outcome: 'Later.' },
-  ])('a pull shows the placeholder and keeps its spinner until $name ends', async ({ settle, outcome }) => {
+    { name: 'a successful refresh', end: (call: Call) => call.resolve(listOf({ title: 'Newer' })), outcome: 'Newer' },
+    { name: 'a failed refresh', end: (call: Call) => call.reject(new ApiException('Later.')), outcome: 'Later.' },
+  ])('a pull shows the placeholder and keeps its spinner until $name ends', async ({ end, outcome }) => {
     const { endpoint } = await open();
-    await answer(endpoint.calls[0], listOf({ title: 'Older' }));
+    await settle(endpoint.calls[0], listOf({ title: 'Older' }));
 
-    await act(async () => pullToRefresh().onRefresh());
+    await pullDown();
     expect(screen.queryByText('Older')).toBeNull();
-    expect(pullToRefresh().refreshing).toBe(true);
+    expect(pullToRefreshControl().refreshing).toBe(true);
 
-    await act(async () => settle(endpoint.calls[1]));
-    expect(pullToRefresh().refreshing).toBe(false);
+    await act(async () => end(endpoint.calls[1]));
+    expect(pullToRefreshControl().refreshing).toBe(false);
     expect(screen.getByText(outcome)).toBeOnTheScreen();
   });
 
   it('shows only the answer of the request started last', async () => {
     const { endpoint } = await open();
-    await act(async () => endpoint.calls[0].reject(new ApiException('Down.')));
+    await settle(endpoint.calls[0], new ApiException('Down.'));
     await fireEvent.press(screen.getByRole('button', { name: /Try again/ }));
-    await act(async () => pullToRefresh().onRefresh());
+    await pullDown();
     const [, replaced, latest] = endpoint.calls;
 
-    await answer(latest, listOf({ title: 'Latest' }));
-    await answer(replaced, listOf({ title: 'Replaced' }));
+    await settle(latest, listOf({ title: 'Latest' }));
+    await settle(replaced, listOf({ title: 'Replaced' }));
     expect(screen.getByText('Latest')).toBeOnTheScreen();
     expect(screen.queryByText('Replaced')).toBeNull();
   });
@@ -135,7 +119,7 @@ describe('HomeworkScreen', () => {
   it('builds a long list lazily', async () => {
     const { endpoint } = await open();
     const many = Array.from({ length: 3000 }, (_, index) => ({ title: `Task ${index}`, date: '2024-03-05' }));
-    await answer(endpoint.calls[0], listOf(...many));
+    await settle(endpoint.calls[0], listOf(...many));
     expect(screen.getByText('Task 0')).toBeOnTheScreen();
     expect(screen.queryByText('Task 2999')).toBeNull();
   });

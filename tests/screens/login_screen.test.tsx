@@ -2,16 +2,15 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ApiException, ApiNetworkError, ApiTimeoutError } from '../../src/api/api_exception';
 import { LoginScreen } from '../../src/features/auth/login_screen';
+import { pendingEndpoint } from '../support/pending_calls';
 import { makeTestService, renderWithProviders } from './render';
 
 type LoginCall = [school: string, username: string, password: string];
 
 /** A login whose outcome the test decides, one call at a time. */
 function controlledLogin() {
-  const pending: { resolve: () => void; reject: (error: unknown) => void }[] = [];
-  const login = jest.fn<Promise<void>, LoginCall>(
-    () => new Promise<void>((resolve, reject) => pending.push({ resolve, reject })),
-  );
+  const { endpoint, calls: pending } = pendingEndpoint<void, LoginCall>();
+  const login = jest.fn(endpoint);
   return {
     login,
     succeed: () => act(async () => pending.shift()!.resolve()),

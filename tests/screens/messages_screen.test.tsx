@@ -8,6 +8,7 @@ import { type StudentApi } from '../../src/api/student_api';
 import { MessagesScreen } from '../../src/features/messages/messages_screen';
 import { ThreadMessage } from '../../src/models/models';
 import { MessageBarHost } from '../../src/widgets/message_bars';
+import { deferred } from '../support/pending_calls';
 import { renderWithProviders } from './render';
 
 type Thread = readonly ThreadMessage[];
@@ -18,16 +19,6 @@ function message(direction: string, text: string, time = ''): ThreadMessage {
 
 const welcome = message('in', 'Welcome to the new term', '02 Sep 09:00');
 const thanks = message('out', 'Thank you');
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** Answers each thread request with the next of `answers` (a thread, a failure, or a pending promise). */
 function threadAnswers(...answers: (Thread | Error | Promise<Thread>)[]) {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { type JsonObject } from '../../src/api/api_client';
 import { ApiNetworkError, NETWORK_TEXT } from '../../src/api/api_exception';
@@ -6,14 +6,8 @@ import { AuthStatus } from '../../src/api/auth_service';
 import { ProfileScreen } from '../../src/features/profile/profile_screen';
 import { AuthUser, StudentProfile } from '../../src/models/models';
 import { MemorySecureStore } from '../support/fakes';
-import { makeTestService, renderWithProviders } from './render';
-
-/** The profile endpoint, answering each call only when the test says so. */
-function pendingProfiles() {
-  const calls: { resolve: (profile: StudentProfile) => void; reject: (error: unknown) => void }[] = [];
-  const profile = () => new Promise<StudentProfile>((resolve, reject) => calls.push({ resolve, reject }));
-  return { profile, calls };
-}
+import { pendingEndpoint } from '../support/pending_calls';
+import { makeTestService, pullDown, pullToRefreshControl, renderWithProviders, settle } from './render';
 
 /** A signed-in session whose user is `userName` (none when null). */
 function signedInService(userName: string | null) {
@@ -24,27 +18,23 @@ function signedInService(userName: string | null) {
 }
 
 async function open(userName: string | null = 'Asha Verma') {
-  const endpoint = pendingProfiles();
+  const endpoint = pendingEndpoint<StudentProfile>();
   const utils = await renderWithProviders(<ProfileScreen />, {
     service: signedInService(userName),
-    student: { profile: endpoint.profile },
+    student: { profile: endpoint.endpoint },
   });
   return { ...utils, endpoint };
 }
 
 async function openWith(profile: JsonObject) {
   const opened = await open();
-  await act(async () => opened.endpoint.calls[0].resolve(StudentProfile.fromJson(profile)));
+  await settle(opened.endpoint.calls[0], StudentProfile.fromJson(profile));
   return opened;
 }
 
 const rowPattern = /^(Father's name|Class|Roll no|Username|School|Session):/;
 const rowLabels = () => screen.queryAllByLabelText(rowPattern).map((node) => node.props.accessibilityLabel);
 const placeholder = () => screen.queryByLabelText('Loading profile');
-
-const refreshControl = () =>
-  screen.container.queryAll((node) => node.type === 'RCTScrollView' && node.props.refreshControl)[0].props
-    .refreshControl;
 
 const full = {
   name: 'Asha Verma',
@@ -141,7 +131,7 @@ describe('ProfileScreen', () => {
   ])('a failed load still shows the header with $name, the error and "Sign out"', async ({ user, letter, shownName }) => {
     const { endpoint } = await open(user);
     expect(placeholder()).toBeOnTheScreen();
-    await act(async () => endpoint.calls[0].reject(new ApiNetworkError(new TypeError('Network request failed'))));
+    await settle(endpoint.calls[0], new ApiNetworkError(new TypeError('Network request failed')));
 
     expect(screen.getByText(letter)).toBeOnTheScreen();
     expect(screen.getByText(shownName)).toBeOnTheScreen();
@@ -153,18 +143,18 @@ describe('ProfileScreen', () => {
 
   it('a failed refresh replaces the details by the error form; "Try again" brings them back', async () => {
     const { endpoint } = await openWith(full);
-    await act(async () => refreshControl().props.onRefresh());
+    await pullDown();
     expect(placeholder()).toBeOnTheScreen();
-    expect(refreshControl().props.refreshing).toBe(true);
+    expect(pullToRefreshControl().refreshing).toBe(true);
 
-    await act(async () => endpoint.calls[1].reject(new ApiNetworkError(new TypeError('offline'))));
-    expect(refreshControl().props.refreshing).toBe(false);
+    await settle(endpoint.calls[1], new ApiNetworkError(new TypeError('offline')));
+    expect(pullToRefreshControl().refreshing).toBe(false);
     expect(screen.getByText(NETWORK_TEXT)).toBeOnTheScreen();
     expect(screen.getByText('Asha Verma')).toBeOnTheScreen();
     expect(rowLabels()).toEqual([]);
 
     await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    await act(async () => endpoint.calls[2].resolve(StudentProfile.fromJson(full)));
+    await settle(endpoint.calls[2], StudentProfile.fromJson(full));
     expect(rowLabels()).toHaveLength(6);
   });
 

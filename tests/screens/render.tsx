@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -13,6 +13,7 @@ import { type RootStackParamList } from '../../src/navigation';
 import { AuthServiceProvider } from '../../src/session_context';
 import { AppTheme } from '../../src/theme/app_theme';
 import { MemorySecureStore, RecordingPushRegistrar } from '../support/fakes';
+import { type PendingCall } from '../support/pending_calls';
 
 export interface RenderOptions {
   /** Student endpoints the screen under test calls; anything not given rejects. */
@@ -74,4 +75,20 @@ function routeName(name: string): ComponentType<object> {
     return <Text>{`route:${name}`}</Text>;
   }
   return RouteName;
+}
+
+/** Answers a pending endpoint call with a value, or fails it with an error. */
+export async function settle<T>(call: PendingCall<T, unknown[]>, outcome: T | Error): Promise<void> {
+  await act(async () => (outcome instanceof Error ? call.reject(outcome) : call.resolve(outcome)));
+}
+
+/** The props of the refresh control that pull-to-refresh handed to the shown scroll area: the native boundary. */
+export function pullToRefreshControl(): { refreshing: boolean; onRefresh: () => void } {
+  const [scroll] = screen.container.queryAll((node) => node.type === 'RCTScrollView' && node.props.refreshControl);
+  return scroll.props.refreshControl.props;
+}
+
+/** Pulls the shown scroll area down far enough to refresh. */
+export async function pullDown(): Promise<void> {
+  await act(async () => pullToRefreshControl().onRefresh());
 }

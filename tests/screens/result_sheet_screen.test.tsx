@@ -5,23 +5,16 @@ import { ApiException } from '../../src/api/api_exception';
 import { type JsonObject } from '../../src/api/api_client';
 import { ResultSheetScreen } from '../../src/features/results/result_sheet_screen';
 import { ExamResultSheet } from '../../src/models/models';
-import { renderWithProviders } from './render';
-
-/** The sheet endpoint, answering each call only when the test says so. */
-function pendingSheets() {
-  const calls: { examId: number; resolve: (sheet: ExamResultSheet) => void; reject: (error: unknown) => void }[] = [];
-  const resultSheet = (examId: number) =>
-    new Promise<ExamResultSheet>((resolve, reject) => calls.push({ examId, resolve, reject }));
-  return { resultSheet, calls };
-}
+import { pendingEndpoint } from '../support/pending_calls';
+import { renderWithProviders, settle } from './render';
 
 const maths = { sub_name: 'Mathematics', obtained: 88, max_total: 100, grade: 'A' };
 
 /** Opens the sheet of exam 7 as the results list does, by pushing its route. */
 async function open() {
-  const endpoint = pendingSheets();
+  const endpoint = pendingEndpoint<ExamResultSheet, [examId: number]>();
   const utils = await renderWithProviders(<View />, {
-    student: { resultSheet: endpoint.resultSheet },
+    student: { resultSheet: endpoint.endpoint },
     routes: { ResultSheet: ResultSheetScreen },
   });
   await act(async () => utils.navigation.navigate('ResultSheet', { examId: 7, examName: 'Term 1' }));
@@ -30,7 +23,7 @@ async function open() {
 
 async function openWith(sheet: JsonObject) {
   const opened = await open();
-  await act(async () => opened.endpoint.calls[0].resolve(ExamResultSheet.fromJson(sheet)));
+  await settle(opened.endpoint.calls[0], ExamResultSheet.fromJson(sheet));
   return opened;
 }
 
@@ -44,17 +37,17 @@ describe('ResultSheetScreen', () => {
 
   it('asks for its exam, shows a failure with "Try again", and the new outcome after it', async () => {
     const { endpoint } = await open();
-    expect(endpoint.calls.map((call) => call.examId)).toEqual([7]);
+    expect(endpoint.calls.map((call) => call.args[0])).toEqual([7]);
     expect(placeholder()).toBeOnTheScreen();
 
-    await act(async () => endpoint.calls[0].reject(new ApiException('No such exam.')));
+    await settle(endpoint.calls[0], new ApiException('No such exam.'));
     expect(screen.getByText('No such exam.')).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(placeholder()).toBeOnTheScreen();
-    await act(async () => endpoint.calls[1].resolve(ExamResultSheet.fromJson({ subjects: [maths] })));
+    await settle(endpoint.calls[1], ExamResultSheet.fromJson({ subjects: [maths] }));
     expect(screen.getByText('Mathematics')).toBeOnTheScreen();
-    expect(endpoint.calls.map((call) => call.examId)).toEqual([7, 7]);
+    expect(endpoint.calls.map((call) => call.args[0])).toEqual([7, 7]);
   });
 
   it('a sheet without subjects shows "No marks" and none of its overall figures', async () => {

@@ -3,37 +3,18 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiException, GENERIC_TEXT } from '../../src/api/api_exception';
 import { ResultsScreen } from '../../src/features/results/results_screen';
 import { ExamResultSummary, RecordReadError } from '../../src/models/models';
-import { renderWithProviders } from './render';
+import { pendingEndpoint } from '../support/pending_calls';
+import { pullDown, pullToRefreshControl, renderWithProviders, settle } from './render';
 
 type Exams = readonly ExamResultSummary[];
-
-/** The results endpoint, answering each call only when the test says so. */
-function pendingResults() {
-  const calls: { resolve: (exams: Exams) => void; reject: (error: unknown) => void }[] = [];
-  const results = () => new Promise<Exams>((resolve, reject) => calls.push({ resolve, reject }));
-  return { results, calls };
-}
 
 const exams = (...names: string[]): Exams =>
   names.map((name, i) => ExamResultSummary.fromJson({ exam_id: i + 1, exam_name: name }));
 
 async function open() {
-  const endpoint = pendingResults();
-  const utils = await renderWithProviders(<ResultsScreen />, { student: { results: endpoint.results } });
+  const endpoint = pendingEndpoint<Exams>();
+  const utils = await renderWithProviders(<ResultsScreen />, { student: { results: endpoint.endpoint } });
   return { ...utils, endpoint };
-}
-
-async function settle(call: { resolve: (exams: Exams) => void; reject: (error: unknown) => void }, outcome: Exams | Error) {
-  await act(async () => (outcome instanceof Error ? call.reject(outcome) : call.resolve(outcome)));
-}
-
-// The native pull-to-refresh control, as the scroll view holding it was given it.
-const refreshControl = () =>
-  screen.container.queryAll((node) => node.type === 'RCTScrollView' && node.props.refreshControl)[0].props
-    .refreshControl;
-
-async function pullDown() {
-  await act(async () => refreshControl().props.onRefresh());
 }
 
 const placeholder = () => screen.queryByLabelText('Loading results');
@@ -87,11 +68,11 @@ describe('ResultsScreen', () => {
 
     await pullDown();
     expect(placeholder()).toBeOnTheScreen();
-    expect(refreshControl().props.refreshing).toBe(true);
+    expect(pullToRefreshControl().refreshing).toBe(true);
 
     await settle(endpoint.calls[1], new ApiException('Server busy.'));
     expect(screen.getByText('Server busy.')).toBeOnTheScreen();
-    expect(refreshControl().props.refreshing).toBe(false);
+    expect(pullToRefreshControl().refreshing).toBe(false);
   });
 
   it('never shows the outcome of a replaced request', async () => {

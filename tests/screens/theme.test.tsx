@@ -9,6 +9,7 @@ import {
   AppTheme,
   appFontAssets,
   navigationThemeFor,
+  translucent,
   useAppTheme,
 } from '../../src/theme/app_theme';
 
@@ -87,5 +88,16 @@ describe('AppTheme.light', () => {
     expect(screen.getByTestId('text-input-outline')).toHaveStyle({ borderWidth: 2, borderColor: '#6F4F42' });
     await fireEvent(input, 'blur');
     expect(screen.getByTestId('text-input-outline')).toHaveStyle({ borderWidth: 1, borderColor: '#D6C9BB' });
+  });
+});
+
+describe('translucent', () => {
+  it.each([
+    { name: 'a tint of 12 %', hex: '#2E7D32', opacity: 0.12, tinted: '#2E7D321F' },
+    { name: 'an alpha already there is replaced', hex: '#6F4F42FF', opacity: 0.1, tinted: '#6F4F421A' },
+    { name: 'opacities outside 0..1 are clamped', hex: '#EF4444', opacity: 1.5, tinted: '#EF4444FF' },
+    { name: 'fully clear', hex: '#EF4444', opacity: -1, tinted: '#EF444400' },
+  ])('$name', ({ hex, opacity, tinted }) => {
+    expect(translucent(hex, opacity)).toBe(tinted);
   });
 });

@@ -1,13 +1,15 @@
 import { act, render, screen, fireEvent } from '@testing-library/react-native';
 import { type ReactNode } from 'react';
-import { Platform, ScrollView } from 'react-native';
+import { Platform, ScrollView, StyleSheet } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../../src/theme/app_theme';
 import { FadeSlideIn } from '../../src/widgets/animations';
 import { PullToRefresh } from '../../src/widgets/pull_to_refresh.web';
 import { sideMarginFor } from '../../src/widgets/responsive';
 import { ScrollableStateView, StateView } from '../../src/widgets/states';
+import { TabAppBar, useScrolledUnder } from '../../src/widgets/tab_app_bar';
 
 const renderThemed = (ui: ReactNode) => render(<PaperProvider theme={AppTheme.light()}>{ui}</PaperProvider>);
 
@@ -179,5 +181,53 @@ describe('PullToRefresh in the browser', () => {
       await refresh.promise.catch(() => {});
     });
     expect(spinner()).toBeNull();
+  });
+});
+
+describe('TabAppBar', () => {
+  // A tap on the list stands for the screen swapping in a new scroll area.
+  function Tab() {
+    const { scrolledUnder, onScroll, reset } = useScrolledUnder();
+    return (
+      <>
+        <TabAppBar title="Homework" scrolledUnder={scrolledUnder} />
+        <ScrollView onScroll={onScroll} testID="content">
+          <Text onPress={reset}>List</Text>
+        </ScrollView>
+      </>
+    );
+  }
+
+  const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+  const renderTab = () =>
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PaperProvider theme={AppTheme.light()}>
+          <Tab />
+        </PaperProvider>
+      </SafeAreaProvider>,
+    );
+  // The bar's surface is the title's nearest ancestor that sets an elevation.
+  const barElevation = () => {
+    let node = screen.getByText('Homework').parent;
+    while (node && StyleSheet.flatten(node.props.style)?.elevation === undefined) node = node.parent;
+    return StyleSheet.flatten(node?.props.style)?.elevation;
+  };
+  const scrollTo = (y: number) => fireEvent.scroll(screen.getByTestId('content'), { nativeEvent: { contentOffset: { y } } });
+
+  it('rests flat, lifts to elevation 2 once content scrolls under it, and settles at the top again', async () => {
+    await renderTab();
+    expect(barElevation()).toBe(0);
+    await scrollTo(8);
+    expect(barElevation()).toBe(2);
+    await scrollTo(0);
+    expect(barElevation()).toBe(0);
+  });
+
+  it('settles when the screen resets it for a scroll area that starts at the top', async () => {
+    await renderTab();
+    await scrollTo(8);
+    await fireEvent.press(screen.getByText('List'));
+    expect(barElevation()).toBe(0);
   });
 });

@@ -1,13 +1,14 @@
-import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, useState, type ReactNode } from 'react';
 import { FlatList, ScrollView, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { Card, Divider, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { errorMessageFor } from '../../api/api_exception';
-import { type StudentApi } from '../../api/student_api';
 import { type AttendanceDay, type AttendanceMonth, type AttSummary } from '../../models/models';
 import { useAuthService } from '../../session_context';
-import { robotoOfWeight, useAppTheme, type AppThemeData } from '../../theme/app_theme';
+import { robotoOfWeight, translucent, useAppTheme, type AppThemeData } from '../../theme/app_theme';
 import { FadeSlideIn } from '../../widgets/animations';
+import { MONTH_ABBREVIATIONS, yearMonthDay } from '../../widgets/dates';
+import { usePendingRequest } from '../../widgets/pending_request';
 import { PullToRefresh, type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
 import { MaxWidthBox } from '../../widgets/responsive';
 import { ScrollableStateView, SkeletonBox } from '../../widgets/states';
@@ -15,67 +16,36 @@ import { ScrollableStateView, SkeletonBox } from '../../widgets/states';
 const presentGreen = '#2E7D32';
 const leaveAmber = '#B98900';
 
-const monthAbbreviations = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** One request for one month; a new object for every load, so that its identity is the request's token. */
-type _Request = { month: Date; settle: () => void };
-
-type _Outcome = {
-  request: _Request;
-  result: { ok: true; value: AttendanceMonth } | { ok: false; error: unknown };
-};
-
 /** The attendance of one month at a time, opening on the present month. */
 export function AttendanceScreen(): ReactNode {
   const service = useAuthService();
-  const [_future, setFuture] = useState<_Request>(() => ({ month: _presentMonth(), settle: _ignore }));
-  const [outcome, setOutcome] = useState<_Outcome | null>(null);
-  const _month = _future.month;
-
-  useEffect(() => {
-    // Cleared when a newer request replaces this one: its answer must not overwrite the newer one's.
-    let latest = true;
-    _load(service.student, _future.month)
-      .then(
-        (value) => {
-          if (latest) setOutcome({ request: _future, result: { ok: true, value } });
-        },
-        (error: unknown) => {
-          if (latest) setOutcome({ request: _future, result: { ok: false, error } });
-        },
-      )
-      .finally(_future.settle);
-    return () => {
-      latest = false;
-    };
-  }, [_future, service]);
-
-  const _refresh = useCallback(
-    () => new Promise<void>((settle) => setFuture((current) => ({ month: current.month, settle }))),
-    [],
-  );
-  const shiftBy = (delta: number) => setFuture({ month: _shift(_month, delta), settle: _ignore });
+  const [_month, setMonth] = useState(_presentMonth);
+  // A new month is a new `_load`, and so a new request.
+  const _load = useCallback(() => service.student.attendance(_monthParam(_month)), [service, _month]);
+  const { future: _future, refresh: _refresh } = usePendingRequest(_load);
+  const shiftBy = (delta: number) => setMonth(_shift(_month, delta));
+  // "Try again" does not wait for the new request; only pull-to-refresh shows its progress.
   const retry = () => void _refresh();
 
-  // An outcome of an earlier request still in state counts as running until the effect replaces it.
-  const result = outcome?.request === _future ? outcome.result : null;
-
   const content = (scroll: RefreshableScrollProps): ReactNode => {
-    if (result === null) return <_LoadingSkeleton scroll={scroll} />;
-    if (!result.ok) {
-      return <ScrollableStateView {...scroll} icon="cloud-off-outline" message={errorMessageFor(result.error)} onRetry={retry} />;
+    switch (_future.state) {
+      case 'running':
+        return <_LoadingSkeleton scroll={scroll} />;
+      case 'failed':
+        return <ScrollableStateView {...scroll} icon="cloud-off-outline" message={errorMessageFor(_future.error)} onRetry={retry} />;
+      case 'done':
+        if (_future.value.days.length === 0) {
+          return (
+            <ScrollableStateView
+              {...scroll}
+              icon="calendar-remove"
+              title="Nothing marked"
+              message="No attendance has been recorded for this month."
+            />
+          );
+        }
+        return <AttendanceMonthView month={_future.value} scroll={scroll} />;
     }
-    if (result.value.days.length === 0) {
-      return (
-        <ScrollableStateView
-          {...scroll}
-          icon="calendar-remove"
-          title="Nothing marked"
-          message="No attendance has been recorded for this month."
-        />
-      );
-    }
-    return <AttendanceMonthView month={result.value} scroll={scroll} />;
   };
 
   return (
@@ -107,18 +77,8 @@ export function _atCurrentMonth(month: Date, now: Date): boolean {
 
 /** "2024-03-05" as "05 Mar 2024", each part as written; any other text unchanged. */
 export function prettyDate(date: string): string {
-  const parts = _yearMonthDay(date);
+  const parts = yearMonthDay(date);
   return parts ? `${parts.day} ${parts.monthName} ${parts.year}` : date;
-}
-
-function _yearMonthDay(date: string): { year: string; monthName: string; day: string } | null {
-  const parts = date.split('-');
-  if (parts.length !== 3) return null;
-  const [year, monthText, day] = parts;
-  if (!/^\d+$/.test(monthText)) return null;
-  const monthNumber = Number(monthText);
-  if (monthNumber < 1 || monthNumber > 12) return null;
-  return { year, monthName: monthAbbreviations[monthNumber - 1], day };
 }
 
 /** The label and colour of a day's mark; an unknown mark is shown as it came. */
@@ -141,14 +101,8 @@ function _presentMonth(): Date {
 }
 
 function _monthLabel(month: Date): string {
-  return `${monthAbbreviations[month.getMonth()]} ${month.getFullYear()}`;
+  return `${MONTH_ABBREVIATIONS[month.getMonth()]} ${month.getFullYear()}`;
 }
-
-function _load(student: StudentApi, month: Date): Promise<AttendanceMonth> {
-  return student.attendance(_monthParam(month));
-}
-
-function _ignore(): void {}
 
 type MonthStepperProps = { label: string; onPrevious: () => void; onNext?: () => void };
 
@@ -201,8 +155,7 @@ const _renderItem: ListRenderItem<_Item> = ({ item, index }) => (
 // Days carry no id; the list is replaced whole with every answer, so positions are stable keys.
 const _keyExtractor = (_item: _Item, index: number): string => String(index);
 
-// Named without the underscore inside memo, so that the hook rules know it for a component.
-const _SummaryCard = memo(function SummaryCard({ summary }: { summary: AttSummary }): ReactNode {
+const _SummaryCard = memo(function _SummaryCard({ summary }: { summary: AttSummary }): ReactNode {
   const theme = useAppTheme();
   const columnWidth = useWindowDimensions().fontScale > 1.3 ? '50%' : '25%';
   const stats = [
@@ -224,7 +177,7 @@ const _SummaryCard = memo(function SummaryCard({ summary }: { summary: AttSummar
   );
 });
 
-const _Stat = memo(function Stat({ label, value, color }: { label: string; value: number; color: string }): ReactNode {
+function _Stat({ label, value, color }: { label: string; value: number; color: string }): ReactNode {
   const theme = useAppTheme();
   return (
     <View accessible accessibilityLabel={`${value} ${label}`} style={styles.stat}>
@@ -236,7 +189,7 @@ const _Stat = memo(function Stat({ label, value, color }: { label: string; value
       </Text>
     </View>
   );
-});
+}
 
 export const AttendanceDayTile = memo(function AttendanceDayTile({ day }: { day: AttendanceDay }): ReactNode {
   const theme = useAppTheme();
@@ -248,7 +201,7 @@ export const AttendanceDayTile = memo(function AttendanceDayTile({ day }: { day:
       accessibilityLabel={`${date}: ${label}`}
       style={[styles.tile, { borderColor: theme.colors.outlineVariant, backgroundColor: theme.colors.surface }]}
     >
-      <View style={[styles.badge, { backgroundColor: _withOpacity(color, 0.12) }]}>
+      <View style={[styles.badge, { backgroundColor: translucent(color, 0.12) }]}>
         <Text variant="titleMedium" style={[styles.bold, { color }]}>
           {day.status}
         </Text>
@@ -262,13 +215,6 @@ export const AttendanceDayTile = memo(function AttendanceDayTile({ day }: { day:
     </View>
   );
 });
-
-/** `#RRGGBB` with an alpha channel appended. */
-function _withOpacity(hex: string, opacity: number): string {
-  return `${hex}${Math.round(opacity * 255)
-    .toString(16)
-    .padStart(2, '0')}`;
-}
 
 const styles = StyleSheet.create({
   stepper: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 4 },

@@ -1,9 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { type ReactNode } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { type ComponentProps, type ReactElement, type ReactNode, useRef, useState } from 'react';
+import { Keyboard, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { errorMessageFor } from '../../api/api_exception';
 import { useAppTheme } from '../../theme/app_theme';
 import { rgbaString } from '../../theme/color_scheme';
 
@@ -43,6 +44,82 @@ export function AuthErrorBox({ text }: { text: string }): ReactNode {
       </Text>
     </View>
   );
+}
+
+// Paper's field ref is typed as both its own handle and the native input; both can take focus.
+export type Focusable = { focus(): void };
+
+type AuthFieldProps = Omit<ComponentProps<typeof TextInput>, 'label' | 'left' | 'ref'> & {
+  label: string;
+  icon: string;
+  ref?: (field: Focusable | null) => void;
+};
+
+/** A themed field named by its label, with a leading icon; typed exactly as entered. */
+export function AuthField({ label, icon, ...field }: AuthFieldProps): ReactNode {
+  const theme = useAppTheme();
+  return (
+    <TextInput
+      {...theme.components.textInput}
+      label={label}
+      accessibilityLabel={label}
+      left={<TextInput.Icon icon={icon} />}
+      autoCorrect={false}
+      autoCapitalize="none"
+      {...field}
+    />
+  );
+}
+
+/** The eye at the end of a secret field; `what` names what it shows or hides ("password"). */
+export function secretToggle(hidden: boolean, onToggle: () => void, what: string): ReactElement {
+  return (
+    <TextInput.Icon
+      icon={hidden ? 'eye' : 'eye-off'}
+      accessibilityLabel={`${hidden ? 'Show' : 'Hide'} ${what}`}
+      forceTextInputFocus={false}
+      onPress={onToggle}
+    />
+  );
+}
+
+/**
+ * The form's one request: `submit` ignores a press while a request runs, shows
+ * `invalid` instead of sending when the input is not fit, and otherwise shows
+ * the request's failure text until the next submit.
+ */
+export function useAuthRequest(): {
+  busy: boolean;
+  errorText: string | null;
+  submit: (invalid: string | null, request: () => Promise<void>) => Promise<void>;
+} {
+  const [busy, setBusy] = useState(false);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  // State updates land after the render; a second press in the same frame must still see the first.
+  const requestRunning = useRef(false);
+
+  const submit = async (invalid: string | null, request: () => Promise<void>): Promise<void> => {
+    if (requestRunning.current) return;
+    Keyboard.dismiss();
+    if (invalid !== null) {
+      setErrorText(invalid);
+      return;
+    }
+    requestRunning.current = true;
+    setBusy(true);
+    setErrorText(null);
+    try {
+      await request();
+    } catch (error) {
+      setErrorText(errorMessageFor(error));
+    } finally {
+      requestRunning.current = false;
+      // React drops the update when the gate has already removed this screen.
+      setBusy(false);
+    }
+  };
+
+  return { busy, errorText, submit };
 }
 
 /** The filled primary button; while busy a white spinner takes the label's place and presses do nothing. */

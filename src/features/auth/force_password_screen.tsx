@@ -1,15 +1,19 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { type ReactNode, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
-import { errorMessageFor } from '../../api/api_exception';
 import { useAuthService } from '../../session_context';
 import { useAppTheme } from '../../theme/app_theme';
-import { AuthErrorBox, AuthFormPage, AuthPrimaryButton } from './auth_form';
-
-// Paper's field ref is typed as both its own handle and the native input; both can take focus.
-type _Focusable = { focus(): void };
+import {
+  AuthErrorBox,
+  AuthField,
+  AuthFormPage,
+  AuthPrimaryButton,
+  type Focusable,
+  secretToggle,
+  useAuthRequest,
+} from './auth_form';
 
 const MINIMUM_PASSWORD_LENGTH = 4;
 
@@ -22,37 +26,12 @@ export function ForcePasswordScreen(): ReactNode {
   const theme = useAppTheme();
   const [newPassword, setNewPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [busy, setBusy] = useState(false);
   const [passwordsHidden, setPasswordsHidden] = useState(true);
-  const [errorText, setErrorText] = useState<string | null>(null);
-  const confirmationField = useRef<_Focusable | null>(null);
-  // State updates land after the render; a second press in the same frame must still see the first.
-  const requestRunning = useRef(false);
+  const confirmationField = useRef<Focusable | null>(null);
+  const { busy, errorText, submit } = useAuthRequest();
 
-  async function _submit(): Promise<void> {
-    if (requestRunning.current) return;
-    Keyboard.dismiss();
-    // `.length` counts UTF-16 code units: an emoji outside the BMP counts as two.
-    if (newPassword.length < MINIMUM_PASSWORD_LENGTH) {
-      setErrorText('Password must be at least 4 characters.');
-      return;
-    }
-    if (confirmation !== newPassword) {
-      setErrorText('The two passwords do not match.');
-      return;
-    }
-    requestRunning.current = true;
-    setBusy(true);
-    setErrorText(null);
-    try {
-      await service.changePassword(newPassword);
-    } catch (error) {
-      setErrorText(errorMessageFor(error));
-    } finally {
-      requestRunning.current = false;
-      // React drops the update when the gate has already removed this screen.
-      setBusy(false);
-    }
+  function _submit(): Promise<void> {
+    return submit(_invalidReason(newPassword, confirmation), () => service.changePassword(newPassword));
   }
 
   return (
@@ -66,43 +45,28 @@ export function ForcePasswordScreen(): ReactNode {
       <Text variant="bodyMedium" style={[styles.centred, { color: theme.brand.mutedBrown }]}>
         Your login was created with a temporary password. Please choose your own password to continue.
       </Text>
-      <TextInput
-        {...theme.components.textInput}
+      <AuthField
         label="New password"
-        accessibilityLabel="New password"
+        icon="lock"
         value={newPassword}
         onChangeText={setNewPassword}
         secureTextEntry={passwordsHidden}
-        left={<TextInput.Icon icon="lock" />}
-        right={
-          <TextInput.Icon
-            icon={passwordsHidden ? 'eye' : 'eye-off'}
-            accessibilityLabel={passwordsHidden ? 'Show passwords' : 'Hide passwords'}
-            forceTextInputFocus={false}
-            onPress={() => setPasswordsHidden((hidden) => !hidden)}
-          />
-        }
-        autoCorrect={false}
-        autoCapitalize="none"
+        right={secretToggle(passwordsHidden, () => setPasswordsHidden((hidden) => !hidden), 'passwords')}
         autoComplete="new-password"
         textContentType="newPassword"
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={() => confirmationField.current?.focus()}
       />
-      <TextInput
-        {...theme.components.textInput}
-        ref={(field: _Focusable | null) => {
+      <AuthField
+        ref={(field) => {
           confirmationField.current = field;
         }}
         label="Confirm new password"
-        accessibilityLabel="Confirm new password"
+        icon="lock-outline"
         value={confirmation}
         onChangeText={setConfirmation}
         secureTextEntry={passwordsHidden}
-        left={<TextInput.Icon icon="lock-outline" />}
-        autoCorrect={false}
-        autoCapitalize="none"
         autoComplete="new-password"
         textContentType="newPassword"
         returnKeyType="done"
@@ -115,6 +79,14 @@ export function ForcePasswordScreen(): ReactNode {
       </Button>
     </AuthFormPage>
   );
+}
+
+/** Why the new password cannot be sent, or null when it can. */
+function _invalidReason(newPassword: string, confirmation: string): string | null {
+  // `.length` counts UTF-16 code units: an emoji outside the BMP counts as two.
+  if (newPassword.length < MINIMUM_PASSWORD_LENGTH) return 'Password must be at least 4 characters.';
+  if (confirmation !== newPassword) return 'The two passwords do not match.';
+  return null;
 }
 
 const styles = StyleSheet.create({

@@ -1,16 +1,20 @@
 import { type ReactNode, useRef, useState } from 'react';
-import { Keyboard, StyleSheet } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
 
-import { errorMessageFor } from '../../api/api_exception';
 import { AppConfig } from '../../config';
 import { useAuthService } from '../../session_context';
 import { useAppTheme } from '../../theme/app_theme';
 import { SchoolLogo } from '../../widgets/school_logo';
-import { AuthErrorBox, AuthFormPage, AuthPrimaryButton } from './auth_form';
-
-// Paper's field ref is typed as both its own handle and the native input; both can take focus.
-type _Focusable = { focus(): void };
+import {
+  AuthErrorBox,
+  AuthField,
+  AuthFormPage,
+  AuthPrimaryButton,
+  type Focusable,
+  secretToggle,
+  useAuthRequest,
+} from './auth_form';
 
 /** Username and password for the built-in school; the gate replaces this screen on success. */
 export function LoginScreen(): ReactNode {
@@ -18,33 +22,14 @@ export function LoginScreen(): ReactNode {
   const theme = useAppTheme();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
-  const [errorText, setErrorText] = useState<string | null>(null);
-  const passwordField = useRef<_Focusable | null>(null);
-  // State updates land after the render; a second press in the same frame must still see the first.
-  const requestRunning = useRef(false);
+  const passwordField = useRef<Focusable | null>(null);
+  const { busy, errorText, submit } = useAuthRequest();
 
-  async function _submit(): Promise<void> {
-    if (requestRunning.current) return;
-    Keyboard.dismiss();
+  function _submit(): Promise<void> {
     const trimmedUsername = username.trim();
-    if (trimmedUsername === '' || password === '') {
-      setErrorText('Enter username and password.');
-      return;
-    }
-    requestRunning.current = true;
-    setBusy(true);
-    setErrorText(null);
-    try {
-      await service.login(AppConfig.schoolCode, trimmedUsername, password);
-    } catch (error) {
-      setErrorText(errorMessageFor(error));
-    } finally {
-      requestRunning.current = false;
-      // React drops the update when the gate has already removed this screen.
-      setBusy(false);
-    }
+    const invalid = trimmedUsername === '' || password === '' ? 'Enter username and password.' : null;
+    return submit(invalid, () => service.login(AppConfig.schoolCode, trimmedUsername, password));
   }
 
   return (
@@ -56,42 +41,27 @@ export function LoginScreen(): ReactNode {
       <Text variant="bodyMedium" style={[styles.centred, { color: theme.brand.mutedBrown }]}>
         Sign in to your school
       </Text>
-      <TextInput
-        {...theme.components.textInput}
+      <AuthField
         label="Username"
-        accessibilityLabel="Username"
+        icon="account"
         value={username}
         onChangeText={setUsername}
-        left={<TextInput.Icon icon="account" />}
-        autoCorrect={false}
-        autoCapitalize="none"
         autoComplete="username"
         textContentType="username"
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={() => passwordField.current?.focus()}
       />
-      <TextInput
-        {...theme.components.textInput}
-        ref={(field: _Focusable | null) => {
+      <AuthField
+        ref={(field) => {
           passwordField.current = field;
         }}
         label="Password"
-        accessibilityLabel="Password"
+        icon="lock"
         value={password}
         onChangeText={setPassword}
         secureTextEntry={passwordHidden}
-        left={<TextInput.Icon icon="lock" />}
-        right={
-          <TextInput.Icon
-            icon={passwordHidden ? 'eye' : 'eye-off'}
-            accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
-            forceTextInputFocus={false}
-            onPress={() => setPasswordHidden((hidden) => !hidden)}
-          />
-        }
-        autoCorrect={false}
-        autoCapitalize="none"
+        right={secretToggle(passwordHidden, () => setPasswordHidden((hidden) => !hidden), 'password')}
         autoComplete="current-password"
         textContentType="password"
         returnKeyType="done"

@@ -1,30 +1,25 @@
 import { type MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { type StackNavigationProp } from '@react-navigation/stack';
-import { type ComponentProps, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ComponentProps, type ReactNode, useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Card, Divider, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Card, Divider, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { errorMessageFor } from '../../api/api_exception';
 import { type StudentDashboard } from '../../models/models';
 import { AppDestination, pendingDestination, type RootStackParamList } from '../../navigation';
 import { useAuthService, useAuthState } from '../../session_context';
-import { robotoOfWeight, useAppTheme } from '../../theme/app_theme';
+import { robotoOfWeight, translucent, useAppTheme } from '../../theme/app_theme';
 import { FadeSlideIn } from '../../widgets/animations';
 import { AttendanceGauge } from '../../widgets/attendance_gauge';
+import { usePendingRequest } from '../../widgets/pending_request';
 import { PullToRefresh, type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
 import { contentMaxWidth, useScreenWidth } from '../../widgets/responsive';
 import { SkeletonBox, StateView } from '../../widgets/states';
+import { TabAppBar, useScrolledUnder } from '../../widgets/tab_app_bar';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 type RootNavigation = StackNavigationProp<RootStackParamList>;
-
-type DashboardFuture =
-  | { readonly state: 'running' }
-  | { readonly state: 'failed'; readonly error: unknown }
-  | { readonly state: 'done'; readonly dashboard: StudentDashboard };
-
-const running: DashboardFuture = { state: 'running' };
 
 const attendanceGreen = '#2E7D32';
 const attendanceAmber = '#B98900';
@@ -36,40 +31,16 @@ export function DashboardScreen(): ReactNode {
   const { user } = useAuthState();
   const service = useAuthService();
   const screenWidth = useScreenWidth();
-  const [_future, setFuture] = useState<DashboardFuture>(running);
-  const [scrolled, setScrolled] = useState(false);
-  // Only the latest request may settle the screen; a replaced one ends unobserved.
-  const latestRequest = useRef(0);
-
-  // Replaces the pending load; resolves when the new one ends, either way.
-  const _refresh = useCallback(async (): Promise<void> => {
-    const request = ++latestRequest.current;
-    setFuture(running);
-    let outcome: DashboardFuture;
-    try {
-      outcome = { state: 'done', dashboard: await service.student.dashboard() };
-    } catch (error) {
-      outcome = { state: 'failed', error };
-    }
-    if (request === latestRequest.current) setFuture(outcome);
-  }, [service]);
-
-  useEffect(() => {
-    void _refresh();
-  }, [_refresh]);
+  const _load = useCallback(() => service.student.dashboard(), [service]);
+  const { future: _future, refresh: _refresh } = usePendingRequest(_load);
+  const { scrolledUnder, onScroll } = useScrolledUnder();
 
   const sideMargin = Math.min(Math.max((screenWidth - contentMaxWidth) / 2, minSideMargin), maxSideMargin);
-  const appBar = useAppTheme().components.appBar;
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={appBar.style} elevated={scrolled}>
-        <Appbar.Content title={_greeting(user?.name ?? '', new Date())} titleStyle={appBar.titleStyle} />
-      </Appbar.Header>
-      <PullToRefresh
-        onRefresh={_refresh}
-        onScroll={(event) => setScrolled(event.nativeEvent.contentOffset.y > 0)}
-      >
+      <TabAppBar title={_greeting(user?.name ?? '', new Date())} scrolledUnder={scrolledUnder} />
+      <PullToRefresh onRefresh={_refresh} onScroll={onScroll}>
         {(scroll: RefreshableScrollProps) => (
           <ScrollView
             {...scroll}
@@ -88,7 +59,7 @@ export function DashboardScreen(): ReactNode {
                 />
               </View>
             ) : (
-              <DashboardContent dashboard={_future.dashboard} onGo={_go} />
+              <DashboardContent dashboard={_future.value} onGo={_go} />
             )}
           </ScrollView>
         )}
@@ -167,9 +138,7 @@ function DashboardContent({
   );
 }
 
-// Private pieces that use hooks are named function expressions: the hooks lint
-// rule takes the inner name, which has no leading underscore.
-const _IdentityChips = function IdentityChips({ chips }: { chips: string[] }): ReactNode {
+function _IdentityChips({ chips }: { chips: string[] }): ReactNode {
   const theme = useAppTheme();
   return (
     <View style={styles.chips}>
@@ -182,9 +151,9 @@ const _IdentityChips = function IdentityChips({ chips }: { chips: string[] }): R
       ))}
     </View>
   );
-};
+}
 
-const _AttendanceCard = function AttendanceCard({ dashboard }: { dashboard: StudentDashboard }): ReactNode {
+function _AttendanceCard({ dashboard }: { dashboard: StudentDashboard }): ReactNode {
   const theme = useAppTheme();
   const navigation = useNavigation<RootNavigation>();
   const { overall, thisMonth } = dashboard;
@@ -228,7 +197,7 @@ const _AttendanceCard = function AttendanceCard({ dashboard }: { dashboard: Stud
       ) : null}
     </_TappableCard>
   );
-};
+}
 
 function _CountPill({ letter, count, color, word }: { letter: string; count: number; color: string; word: string }) {
   return (
@@ -244,7 +213,7 @@ function _CountPill({ letter, count, color, word }: { letter: string; count: num
   );
 }
 
-const _SectionHeader = function SectionHeader({ title }: { title: string }): ReactNode {
+function _SectionHeader({ title }: { title: string }): ReactNode {
   const theme = useAppTheme();
   return (
     <Text
@@ -255,7 +224,7 @@ const _SectionHeader = function SectionHeader({ title }: { title: string }): Rea
       {title}
     </Text>
   );
-};
+}
 
 type StatCardProps = {
   icon: IconName;
@@ -267,7 +236,7 @@ type StatCardProps = {
   dot: boolean;
 };
 
-const _StatCard = function StatCard({ icon, value, title, caption, accent, onPress, dot }: StatCardProps): ReactNode {
+function _StatCard({ icon, value, title, caption, accent, onPress, dot }: StatCardProps): ReactNode {
   const theme = useAppTheme();
   return (
     <_TappableCard onPress={onPress} style={styles.statCard}>
@@ -291,9 +260,9 @@ const _StatCard = function StatCard({ icon, value, title, caption, accent, onPre
       </Text>
     </_TappableCard>
   );
-};
+}
 
-const _ResultsCard = function ResultsCard(): ReactNode {
+function _ResultsCard(): ReactNode {
   const theme = useAppTheme();
   const navigation = useNavigation<RootNavigation>();
   return (
@@ -310,10 +279,10 @@ const _ResultsCard = function ResultsCard(): ReactNode {
       </View>
     </_TappableCard>
   );
-};
+}
 
 /** A card that is one tap target as a whole, announced as a button. */
-const _TappableCard = function TappableCard({
+function _TappableCard({
   onPress,
   style,
   children,
@@ -330,7 +299,7 @@ const _TappableCard = function TappableCard({
       </TouchableRipple>
     </Card>
   );
-};
+}
 
 function _LoadingSkeleton(): ReactNode {
   return (
@@ -348,12 +317,6 @@ function _LoadingSkeleton(): ReactNode {
       </View>
     </View>
   );
-}
-
-/** A "#RRGGBB" colour at the given opacity, as "#RRGGBBAA", for the tints behind icons and pills. */
-function translucent(hex: string, opacity: number): string {
-  const alpha = Math.round(opacity * 255);
-  return `${hex.slice(0, 7)}${alpha.toString(16).padStart(2, '0')}`;
 }
 
 const styles = StyleSheet.create({

@@ -91,8 +91,7 @@ export function HomeShell(): ReactNode {
   );
 }
 
-// Named function expression: the hooks lint rule takes the inner name.
-const _NavigationBar = function NavigationBar({
+function _NavigationBar({
   selectedTab,
   onSelect,
 }: {
@@ -141,7 +140,7 @@ const _NavigationBar = function NavigationBar({
       </View>
     </View>
   );
-};
+}
 
 const styles = StyleSheet.create({
   shell: { flex: 1 },

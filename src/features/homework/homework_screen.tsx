@@ -1,91 +1,56 @@
-import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Appbar, Card, Icon, Text } from 'react-native-paper';
+import { Card, Icon, Text } from 'react-native-paper';
 
 import { errorMessageFor } from '../../api/api_exception';
-import { type StudentApi } from '../../api/student_api';
 import { type Homework } from '../../models/models';
 import { useAuthService } from '../../session_context';
-import { robotoOfWeight, useAppTheme } from '../../theme/app_theme';
+import { robotoOfWeight, translucent, useAppTheme } from '../../theme/app_theme';
 import { FadeSlideIn } from '../../widgets/animations';
+import { yearMonthDay } from '../../widgets/dates';
+import { usePendingRequest } from '../../widgets/pending_request';
 import { PullToRefresh, type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
-import { type ScrollHandler } from '../../widgets/pull_to_refresh_shared';
 import { MaxWidthBox } from '../../widgets/responsive';
 import { ScrollableStateView, SkeletonBox } from '../../widgets/states';
+import { TabAppBar, useScrolledUnder } from '../../widgets/tab_app_bar';
 
 const individualAmber = '#C98A3C';
-
-const monthAbbreviations = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** One request; a new object for every load, so that its identity is the request's token. */
-type _Request = { settle: () => void };
-
-type _Outcome = {
-  request: _Request;
-  result: { ok: true; value: readonly Homework[] } | { ok: false; error: unknown };
-};
 
 /** The student's assignments, for the class and for them alone. */
 export function HomeworkScreen(): ReactNode {
   const service = useAuthService();
-  const appBar = useAppTheme().components.appBar;
-  const [scrolledUnder, setScrolledUnder] = useState(false);
-  const [_future, setFuture] = useState<_Request>(() => ({ settle: _ignore }));
-  const [outcome, setOutcome] = useState<_Outcome | null>(null);
-
-  useEffect(() => {
-    // Cleared when a newer request replaces this one: its answer must not overwrite the newer one's.
-    let latest = true;
-    _load(service.student)
-      .then(
-        (value) => {
-          if (latest) setOutcome({ request: _future, result: { ok: true, value } });
-        },
-        (error: unknown) => {
-          if (latest) setOutcome({ request: _future, result: { ok: false, error } });
-        },
-      )
-      .finally(_future.settle);
-    return () => {
-      latest = false;
-    };
-  }, [_future, service]);
-
-  const _refresh = useCallback(() => new Promise<void>((settle) => setFuture({ settle })), []);
+  const _load = useCallback(() => service.student.homework(), [service]);
+  const { future: _future, refresh: _refresh } = usePendingRequest(_load);
+  const { scrolledUnder, onScroll } = useScrolledUnder();
+  // "Try again" does not wait for the new request; only pull-to-refresh shows its progress.
   const retry = () => void _refresh();
-  const trackScrolledUnder = useCallback<ScrollHandler>(
-    (event) => setScrolledUnder(event.nativeEvent.contentOffset.y > 0),
-    [],
-  );
-
-  // An outcome of an earlier request still in state counts as running until the effect replaces it.
-  const result = outcome?.request === _future ? outcome.result : null;
 
   const content = (scroll: RefreshableScrollProps): ReactNode => {
-    if (result === null) return <_LoadingSkeleton scroll={scroll} />;
-    if (!result.ok) {
-      return <ScrollableStateView {...scroll} icon="cloud-off-outline" message={errorMessageFor(result.error)} onRetry={retry} />;
+    switch (_future.state) {
+      case 'running':
+        return <_LoadingSkeleton scroll={scroll} />;
+      case 'failed':
+        return <ScrollableStateView {...scroll} icon="cloud-off-outline" message={errorMessageFor(_future.error)} onRetry={retry} />;
+      case 'done':
+        if (_future.value.length === 0) {
+          return (
+            <ScrollableStateView
+              {...scroll}
+              icon="book-open-outline"
+              title="No homework"
+              message="Assignments from your teachers will appear here."
+            />
+          );
+        }
+        return <HomeworkList homework={_future.value} scroll={scroll} />;
     }
-    if (result.value.length === 0) {
-      return (
-        <ScrollableStateView
-          {...scroll}
-          icon="book-open-outline"
-          title="No homework"
-          message="Assignments from your teachers will appear here."
-        />
-      );
-    }
-    return <HomeworkList homework={result.value} scroll={scroll} />;
   };
 
   return (
     <View style={styles.page}>
-      <Appbar.Header mode="small" elevated={scrolledUnder} style={appBar.style}>
-        <Appbar.Content title="Homework" titleStyle={appBar.titleStyle} />
-      </Appbar.Header>
+      <TabAppBar title="Homework" scrolledUnder={scrolledUnder} />
       <MaxWidthBox maxWidth={620}>
-        <PullToRefresh onRefresh={_refresh} onScroll={trackScrolledUnder}>
+        <PullToRefresh onRefresh={_refresh} onScroll={onScroll}>
           {content}
         </PullToRefresh>
       </MaxWidthBox>
@@ -95,18 +60,9 @@ export function HomeworkScreen(): ReactNode {
 
 /** "2024-03-05" as "05 Mar", the day as written; any other text unchanged. */
 export function prettyShortDate(date: string): string {
-  const parts = date.split('-');
-  if (parts.length !== 3 || !/^\d+$/.test(parts[1])) return date;
-  const monthNumber = Number(parts[1]);
-  if (monthNumber < 1 || monthNumber > 12) return date;
-  return `${parts[2]} ${monthAbbreviations[monthNumber - 1]}`;
+  const parts = yearMonthDay(date);
+  return parts ? `${parts.day} ${parts.monthName}` : date;
 }
-
-function _load(student: StudentApi): Promise<readonly Homework[]> {
-  return student.homework();
-}
-
-function _ignore(): void {}
 
 function _LoadingSkeleton({ scroll }: { scroll: RefreshableScrollProps }): ReactNode {
   return (
@@ -143,7 +99,7 @@ export const HomeworkCard = memo(function HomeworkCard({ homework }: { homework:
         {hasSubject || isIndividual ? (
           <View style={styles.marks}>
             {hasSubject ? (
-              <View style={[styles.pill, { backgroundColor: _withOpacity(theme.colors.primary, 0.1) }]}>
+              <View style={[styles.pill, { backgroundColor: translucent(theme.colors.primary, 0.1) }]}>
                 <Text variant="labelLarge" style={[styles.bold, { color: theme.colors.primary }]}>
                   {homework.subName}
                 </Text>
@@ -177,13 +133,6 @@ export const HomeworkCard = memo(function HomeworkCard({ homework }: { homework:
     </Card>
   );
 });
-
-/** `#RRGGBB` with an alpha channel appended. */
-function _withOpacity(hex: string, opacity: number): string {
-  return `${hex}${Math.round(opacity * 255)
-    .toString(16)
-    .padStart(2, '0')}`;
-}
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

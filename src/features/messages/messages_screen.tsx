@@ -11,7 +11,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { ActivityIndicator, Appbar, IconButton, Text, TextInput, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Text, TextInput, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorMessageFor } from '../../api/api_exception';
@@ -19,60 +19,42 @@ import { type ThreadMessage } from '../../models/models';
 import { useAuthService } from '../../session_context';
 import { useAppTheme } from '../../theme/app_theme';
 import { messageBarShortMs, showMessageBar } from '../../widgets/message_bars';
+import { usePendingRequest } from '../../widgets/pending_request';
 import { PullToRefresh, type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
 import { type ScrollHandler } from '../../widgets/pull_to_refresh_shared';
 import { MaxWidthBox } from '../../widgets/responsive';
 import { ScrollableStateView, SkeletonBox } from '../../widgets/states';
-
-type ThreadFuture =
-  | { readonly state: 'running' }
-  | { readonly state: 'done'; readonly value: readonly ThreadMessage[] }
-  | { readonly state: 'failed'; readonly error: unknown };
-
-const running: ThreadFuture = { state: 'running' };
+import { TabAppBar, useScrolledUnder } from '../../widgets/tab_app_bar';
 
 /** The thread with the school as chat bubbles, with a composer below it. */
 export function MessagesScreen(): ReactNode {
   const service = useAuthService();
-  const theme = useAppTheme();
-  const [_future, setFuture] = useState<ThreadFuture>(running);
   const [_input, setInput] = useState('');
   const [_sending, setSending] = useState(false);
-  const [scrolledUnder, setScrolledUnder] = useState(false);
+  const { scrolledUnder, onScroll, reset: resetScrolledUnder } = useScrolledUnder();
   // Set by a successful send: the next thread shown scrolls to its end once laid out.
   const [endScrollPending, setEndScrollPending] = useState(false);
-  // Only the latest thread request may settle `_future`.
-  const latestRequest = useRef(0);
   const present = useRef(false);
   // State updates land a render later; a second tap in between must still see the send.
   const sendUnderWay = useRef(false);
 
   const _load = useCallback(() => service.student.messages(), [service]);
+  const { future: _future, refresh } = usePendingRequest(_load);
 
   /** Replaces `_future` and resolves with the new request's outcome, shown or not. */
-  const _refresh = useCallback(async (): Promise<ThreadFuture> => {
-    const ticket = ++latestRequest.current;
-    setFuture(running);
-    setScrolledUnder(false);
+  const _refresh = useCallback(() => {
+    // The placeholder replaces the thread, so nothing lies under the bar any more.
+    resetScrolledUnder();
     setEndScrollPending(false);
-    let outcome: ThreadFuture;
-    try {
-      outcome = { state: 'done', value: await _load() };
-    } catch (error) {
-      outcome = { state: 'failed', error };
-    }
-    if (latestRequest.current === ticket) setFuture(outcome);
-    return outcome;
-  }, [_load]);
+    return refresh();
+  }, [refresh, resetScrolledUnder]);
 
   useEffect(() => {
     present.current = true;
-    void _refresh();
     return () => {
       present.current = false;
-      latestRequest.current += 1;
     };
-  }, [_refresh]);
+  }, []);
 
   const _canSend = _input.trim() !== '' && !_sending;
 
@@ -102,21 +84,13 @@ export function MessagesScreen(): ReactNode {
 
   const endScrollDone = useCallback(() => setEndScrollPending(false), []);
 
-  const trackScrolledUnder = useCallback<ScrollHandler>(
-    (event) => setScrolledUnder(event.nativeEvent.contentOffset.y > 0),
-    [],
-  );
-
-  const appBar = theme.components.appBar;
   return (
     <View style={styles.fill}>
-      <Appbar.Header style={appBar.style} elevated={scrolledUnder} mode="small">
-        <Appbar.Content title="Messages" titleStyle={appBar.titleStyle} color={appBar.iconColor} />
-      </Appbar.Header>
+      <TabAppBar title="Messages" scrolledUnder={scrolledUnder} />
       <KeyboardAvoidingView behavior="padding" style={styles.fill}>
         <MaxWidthBox>
           <View style={styles.fill}>
-            <PullToRefresh onRefresh={_refresh} onScroll={trackScrolledUnder}>
+            <PullToRefresh onRefresh={_refresh} onScroll={onScroll}>
               {(scroll) => {
                 switch (_future.state) {
                   case 'running':

@@ -1,18 +1,18 @@
 import { type MaterialCommunityIcons } from '@expo/vector-icons';
-import { type ComponentProps, Fragment, memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Card, Dialog, Divider, Icon, Portal, Text } from 'react-native-paper';
+import { type ComponentProps, Fragment, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Card, Dialog, Divider, Icon, Portal, Text } from 'react-native-paper';
 
 import { errorMessageFor } from '../../api/api_exception';
 import { type StudentProfile } from '../../models/models';
 import { useAuthService } from '../../session_context';
-import { robotoOfWeight, useAppTheme } from '../../theme/app_theme';
+import { robotoOfWeight, translucent, useAppTheme } from '../../theme/app_theme';
 import { AppVersionText } from '../../widgets/app_version';
+import { usePendingRequest } from '../../widgets/pending_request';
 import { PullToRefresh, type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
 import { MaxWidthBox } from '../../widgets/responsive';
 import { SkeletonBox, StateView } from '../../widgets/states';
-import { usePendingRequest } from '../results/pending_request';
-import { translucent } from '../results/translucent';
+import { TabAppBar, useScrolledUnder } from '../../widgets/tab_app_bar';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 type RowData = { icon: IconName; label: string; value: string };
@@ -26,7 +26,7 @@ export function ProfileScreen(): ReactNode {
   // "Try again" does not wait for the new request; only pull-to-refresh shows its progress.
   const retry = () => void _refresh();
   const { asking, ask, answer } = useConfirmation();
-  const [scrolled, setScrolled] = useState(false);
+  const { scrolledUnder, onScroll } = useScrolledUnder();
   const inTree = useRef(true);
 
   useEffect(() => {
@@ -41,19 +41,11 @@ export function ProfileScreen(): ReactNode {
     if (yes && inTree.current) await service.logout();
   };
 
-  // The app bar lifts once content scrolls under it.
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => setScrolled(event.nativeEvent.contentOffset.y > 0),
-    [],
-  );
   const fallbackName = service.user?.name ?? '';
-  const appBar = theme.components.appBar;
 
   return (
     <View style={styles.fill}>
-      <Appbar.Header mode="small" elevated={scrolled} style={appBar.style}>
-        <Appbar.Content title="Profile" titleStyle={appBar.titleStyle} />
-      </Appbar.Header>
+      <TabAppBar title="Profile" scrolledUnder={scrolledUnder} />
       <MaxWidthBox>
         <PullToRefresh onRefresh={_refresh} onScroll={onScroll}>
           {(scroll) => {
@@ -181,7 +173,7 @@ function sectionRows(profile: StudentProfile | undefined): { student: RowData[];
   return { student, school };
 }
 
-const _Header = memo(function Header({ name, subtitle }: { name: string; subtitle?: string }): ReactNode {
+function _Header({ name, subtitle }: { name: string; subtitle?: string }): ReactNode {
   const theme = useAppTheme();
   return (
     <View style={styles.header}>
@@ -200,7 +192,7 @@ const _Header = memo(function Header({ name, subtitle }: { name: string; subtitl
       ) : null}
     </View>
   );
-});
+}
 
 /** The first user-perceived character of the trimmed name, upper-cased; "?" when there is none. */
 function avatarLetter(name: string): string {
@@ -223,7 +215,7 @@ function firstGrapheme(text: string): string {
   return leadingCluster.exec(text)?.[0] ?? text;
 }
 
-const _Section = memo(function Section({ title, rows }: { title: string; rows: RowData[] }): ReactNode {
+function _Section({ title, rows }: { title: string; rows: RowData[] }): ReactNode {
   const theme = useAppTheme();
   return (
     <View style={styles.block}>
@@ -240,9 +232,9 @@ const _Section = memo(function Section({ title, rows }: { title: string; rows: R
       </Card>
     </View>
   );
-});
+}
 
-const _Row = memo(function Row({ icon, label, value }: RowData): ReactNode {
+function _Row({ icon, label, value }: RowData): ReactNode {
   const theme = useAppTheme();
   return (
     <View accessible accessibilityLabel={`${label}: ${value}`} style={styles.row}>
@@ -259,7 +251,7 @@ const _Row = memo(function Row({ icon, label, value }: RowData): ReactNode {
       </View>
     </View>
   );
-});
+}
 
 function _LoadingSkeleton({ scroll }: { scroll: RefreshableScrollProps }): ReactNode {
   return (

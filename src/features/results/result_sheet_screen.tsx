@@ -7,14 +7,13 @@ import { errorMessageFor } from '../../api/api_exception';
 import { type ExamResultSheet, type ResultSubject } from '../../models/models';
 import { type RootStackParamList } from '../../navigation';
 import { useAuthService } from '../../session_context';
-import { robotoOfWeight, useAppTheme } from '../../theme/app_theme';
+import { robotoOfWeight, translucent, useAppTheme } from '../../theme/app_theme';
 import { FadeSlideIn } from '../../widgets/animations';
+import { usePendingRequest } from '../../widgets/pending_request';
 import { PullToRefresh, type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
 import { MaxWidthBox } from '../../widgets/responsive';
 import { ScrollableStateView, SkeletonBox } from '../../widgets/states';
-import { usePendingRequest } from './pending_request';
 import { fmtMark } from './result_format';
-import { translucent } from './translucent';
 
 const emDash = '\u2014';
 
@@ -98,7 +97,7 @@ const sheetItemKey = (_item: SheetItem, index: number): string => String(index);
 // Above this text scale the figures no longer fit side by side.
 const stackedFontScale = 1.3;
 
-const _OverallCard = memo(function OverallCard({ sheet }: { sheet: ExamResultSheet }): ReactNode {
+const _OverallCard = memo(function _OverallCard({ sheet }: { sheet: ExamResultSheet }): ReactNode {
   const theme = useAppTheme();
   const { fontScale } = useWindowDimensions();
   const { overall } = sheet;
@@ -133,7 +132,7 @@ const _OverallCard = memo(function OverallCard({ sheet }: { sheet: ExamResultShe
   );
 });
 
-const _OverallStat = memo(function OverallStat({ label, value }: { label: string; value: string }): ReactNode {
+function _OverallStat({ label, value }: { label: string; value: string }): ReactNode {
   const theme = useAppTheme();
   return (
     <View accessible accessibilityLabel={`${label} ${value}`}>
@@ -143,9 +142,9 @@ const _OverallStat = memo(function OverallStat({ label, value }: { label: string
       <Text variant="bodySmall">{label}</Text>
     </View>
   );
-});
+}
 
-const _SubjectCard = memo(function SubjectCard({ subject }: { subject: ResultSubject }): ReactNode {
+const _SubjectCard = memo(function _SubjectCard({ subject }: { subject: ResultSubject }): ReactNode {
   const theme = useAppTheme();
   const showComponents = !subject.absent && subject.components.length >= 2;
   return (

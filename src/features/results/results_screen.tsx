@@ -7,13 +7,12 @@ import { errorMessageFor } from '../../api/api_exception';
 import { type ExamResultSummary } from '../../models/models';
 import { type RootStackParamList } from '../../navigation';
 import { useAuthService } from '../../session_context';
-import { robotoOfWeight, useAppTheme } from '../../theme/app_theme';
+import { robotoOfWeight, translucent, useAppTheme } from '../../theme/app_theme';
 import { FadeSlideIn } from '../../widgets/animations';
+import { usePendingRequest } from '../../widgets/pending_request';
 import { PullToRefresh, type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
 import { MaxWidthBox } from '../../widgets/responsive';
 import { ScrollableStateView, SkeletonBox } from '../../widgets/states';
-import { usePendingRequest } from './pending_request';
-import { translucent } from './translucent';
 
 /** The exams with published results; a tile opens that exam's result sheet. */
 export function ResultsScreen(): ReactNode {
@@ -75,7 +74,7 @@ const renderExam: ListRenderItem<ExamResultSummary> = ({ item, index }) => (
 // Exam ids should be unique, but the position keeps keys apart if the server repeats one.
 const examKey = (exam: ExamResultSummary, index: number): string => `${exam.examId}:${index}`;
 
-const _ExamTile = memo(function ExamTile({ exam }: { exam: ExamResultSummary }): ReactNode {
+const _ExamTile = memo(function _ExamTile({ exam }: { exam: ExamResultSummary }): ReactNode {
   const theme = useAppTheme();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const card = theme.components.card;

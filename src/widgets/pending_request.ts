@@ -9,29 +9,31 @@ export type Future<T> =
 const running = { state: 'running' } as const;
 
 /**
- * A screen's one pending request: started on mount and again by `refresh`,
- * which resolves when that request ends, successfully or not. `load` must be
- * stable (useCallback); a new `load` starts a new request.
+ * A screen's one pending request: started on mount, again whenever `load`
+ * changes (keep it stable with useCallback over what it depends on), and again
+ * by `refresh`, which resolves with that request's outcome once it ends,
+ * successfully or not, whether or not it is still the one shown.
  */
 export function usePendingRequest<T>(load: () => Promise<T>): {
   future: Future<T>;
-  refresh: () => Promise<void>;
+  refresh: () => Promise<Future<T>>;
 } {
-  const [future, setFuture] = useState<Future<T>>(running);
+  const [settled, setSettled] = useState<{ load: () => Promise<T>; future: Future<T> } | null>(null);
   // Only the latest request may settle the state: a replaced one, or one that
   // ends after the screen left, completes unobserved.
   const latest = useRef(0);
 
-  const refresh = useCallback(async () => {
+  const refresh = useCallback(async (): Promise<Future<T>> => {
     const ticket = ++latest.current;
-    setFuture(running);
+    setSettled(null);
     let outcome: Future<T>;
     try {
       outcome = { state: 'done', value: await load() };
     } catch (error) {
       outcome = { state: 'failed', error };
     }
-    if (latest.current === ticket) setFuture(outcome);
+    if (latest.current === ticket) setSettled({ load, future: outcome });
+    return outcome;
   }, [load]);
 
   useEffect(() => {
@@ -41,5 +43,8 @@ export function usePendingRequest<T>(load: () => Promise<T>): {
     };
   }, [refresh]);
 
+  // The outcome of an earlier `load` (another month, another exam) counts as
+  // running from the render that brings the new one, before the effect starts it.
+  const future = settled !== null && settled.load === load ? settled.future : running;
   return { future, refresh };
 }
