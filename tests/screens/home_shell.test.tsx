@@ -6,7 +6,7 @@ import { type ReactNode } from 'react';
 import { PaperProvider, Text, TextInput } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { type AuthService } from '../../src/api/auth_service';
+import { type AuthService, AuthStatus } from '../../src/api/auth_service';
 import { HomeShell } from '../../src/features/home/home_shell';
 import { appNavigatorKey } from '../../src/globals';
 import { AppDestination, pendingDestination, type RootStackParamList } from '../../src/navigation';
@@ -36,6 +36,8 @@ const PushedPage = () => <Text>pushed page</Text>;
 
 /** The shell as the gate's route of a root stack held under the app's own navigator key. */
 async function renderShell(service: AuthService = makeTestService()) {
+  // The gate shows the shell only to a signed-in student.
+  service.status = AuthStatus.signedIn;
   return render(
     <SafeAreaProvider
       initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 16 } }}
@@ -114,6 +116,17 @@ describe('HomeShell', () => {
     expect(routeNames()).toEqual(['Gate', 'Attendance', 'Attendance', 'Results']);
     // The tab underneath changed without closing anything.
     expect(selectedTab()).toHaveAccessibleName('Homework');
+  });
+
+  it('leaves a destination alone while the shell fades out after sign-out', async () => {
+    const service = makeTestService();
+    await renderShell(service);
+    await afterFirstFrame();
+    service.status = AuthStatus.signedOut;
+
+    await act(async () => pendingDestination.set(AppDestination.attendance));
+    expect(pendingDestination.value).toBe(AppDestination.attendance);
+    expect(routeNames()).toEqual(['Gate']);
   });
 
   it('leaves a destination set after sign-out pending for the next shell', async () => {

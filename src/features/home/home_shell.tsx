@@ -5,9 +5,11 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AuthStatus } from '../../api/auth_service';
 import { appNavigatorKey } from '../../globals';
 import { AppDestination, pendingDestination, type RootStackParamList } from '../../navigation';
 import { playSelectionClick } from '../../platform/haptics';
+import { useAuthService } from '../../session_context';
 import { useAppTheme } from '../../theme/app_theme';
 import { HomeworkScreen } from '../homework/homework_screen';
 import { MessagesScreen } from '../messages/messages_screen';
@@ -38,13 +40,16 @@ const destinationTargets: Record<AppDestination, { tab: number; push?: keyof Roo
 /** The signed-in home: four tabs kept alive under a bottom navigation bar. */
 export function HomeShell(): ReactNode {
   const [selectedTab, setSelectedTab] = useState(homeTab);
+  const service = useAuthService();
 
   useEffect(() => {
     // Clearing first makes the re-entrant call (the clear notifies) find the slot
     // empty, so each destination is acted on once.
     const _consumeDestination = () => {
       const destination = pendingDestination.value;
-      if (destination === null) return;
+      // A shell still fading out after sign-out is no longer the student's: the
+      // destination waits for the next sign-in.
+      if (destination === null || service.status !== AuthStatus.signedIn) return;
       pendingDestination.clear();
       const target = destinationTargets[destination];
       setSelectedTab(target.tab);
@@ -58,7 +63,7 @@ export function HomeShell(): ReactNode {
       cancelAnimationFrame(firstFrame);
       unsubscribe();
     };
-  }, []);
+  }, [service]);
 
   const selectTab = (index: number) => {
     if (index === selectedTab) return;
