@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { appNavigatorKey } from '../globals';
+import { robotoOfWeight } from '../theme/app_theme';
 import { messageBarShortMs, showMessageBar } from '../widgets/message_bars';
 import { type NotificationBarRequest } from './push_service';
 
@@ -44,6 +45,7 @@ function _NotificationText({ title, body }: { title: string; body: string }): Re
 
 const styles = StyleSheet.create({
   column: { alignItems: 'flex-start' },
-  title: { color: NOTIFICATION_TEXT, fontWeight: 'bold' },
+  // The bold face itself: a weight on top of it would be drawn bolder still.
+  title: { color: NOTIFICATION_TEXT, ...robotoOfWeight(700) },
   body: { color: NOTIFICATION_TEXT },
 });

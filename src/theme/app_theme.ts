@@ -179,6 +179,11 @@ const easeOutCubic = Easing.bezier(0.215, 0.61, 0.355, 1);
 const easeInCubic = Easing.bezier(0.55, 0.055, 0.675, 0.19);
 const pageRise = 0.035;
 
+/** The curve that, driving a value from 1 to 0, gives `curve` of the remaining progress. */
+function mirrored(curve: (t: number) => number): (t: number) => number {
+  return (t) => 1 - curve(1 - t);
+}
+
 // The timing curves shape `progress` itself, so the interpolator only maps it:
 // forward it eases out, backward it eases in. `next` is ignored: the page
 // underneath stays still and is simply covered.
@@ -195,7 +200,9 @@ export const _FadeSlideUpTransitionsBuilder = {
   cardStyleInterpolator: fadeSlideUp,
   transitionSpec: {
     open: { animation: 'timing', config: { duration: pageTransitionMs, easing: easeOutCubic } },
-    close: { animation: 'timing', config: { duration: pageTransitionMs, easing: easeInCubic } },
+    // The stack runs `progress` from 1 down to 0 and eases the elapsed time, so
+    // ease-in on the progress itself is the curve mirrored about both axes.
+    close: { animation: 'timing', config: { duration: pageTransitionMs, easing: mirrored(easeInCubic) } },
   },
   // A sideways swipe-back would fight a vertical transition.
   gestureEnabled: false,

@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } fr
 import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Snackbar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../theme/app_theme';
 
@@ -99,6 +100,7 @@ const slideOutMs = 150;
 function _SwipeableBar({ bar, visible }: { bar: QueuedBar; visible: boolean }): ReactNode {
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
+  const { bottom: bottomInset } = useSafeAreaInsets();
   const [offset] = useState(() => new Animated.Value(0));
   const fade = useMemo(
     () => offset.interpolate({ inputRange: [-width, 0, width], outputRange: [0, 1, 0], extrapolate: 'clamp' }),
@@ -134,7 +136,9 @@ function _SwipeableBar({ bar, visible }: { bar: QueuedBar; visible: boolean }): 
   const action = bar.action;
   return (
     <GestureDetector gesture={swipe}>
-      <Animated.View style={[styles.bottom, { opacity: fade, transform: [{ translateX: offset }] }]}>
+      <Animated.View
+        style={[styles.bottom, { bottom: bottomInset, opacity: fade, transform: [{ translateX: offset }] }]}
+      >
         <Snackbar
           visible={visible}
           onDismiss={() => dismissBar(bar.id)}

@@ -62,7 +62,7 @@ describe('foreground notification bar', () => {
       messaging.deliverForeground({ data: { type: 'message' }, notification: { title: 'New message', body: 'From school' } });
     });
     await advance(10_000);
-    expect(screen.getByText('Homework set')).toHaveStyle({ fontWeight: 'bold', color: '#FFFFFF' });
+    expect(screen.getByText('Homework set')).toHaveStyle({ fontFamily: 'Roboto_700Bold', color: '#FFFFFF' });
     expect(screen.getByText('Maths p. 12')).toBeOnTheScreen();
     expect(screen.queryByText('New message')).not.toBeOnTheScreen();
 

@@ -1,6 +1,6 @@
 import { render, screen, fireEvent } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Animated, Appearance } from 'react-native';
+import { Animated, Appearance, Easing } from 'react-native';
 import { PaperProvider, Text, TextInput } from 'react-native-paper';
 import { type StackCardInterpolationProps } from '@react-navigation/stack';
 
@@ -42,9 +42,13 @@ describe('_FadeSlideUpTransitionsBuilder', () => {
     if (open.animation !== 'timing' || close.animation !== 'timing') throw new Error('expected timing specs');
     expect(open.config.duration).toBe(300);
     expect(close.config.duration).toBe(300);
-    // Cubic ease-out is ahead of linear time, ease-in behind it: 1 − 0.5³ and 0.5³.
+    const easeInCubic = Easing.bezier(0.55, 0.055, 0.675, 0.19);
+    // Forward, progress runs 0 → 1 along ease-out cubic: ahead of linear time.
     expect(open.config.easing!(0.5)).toBeCloseTo(0.875, 1);
-    expect(close.config.easing!(0.5)).toBeCloseTo(0.125, 1);
+    // Back, the stack drives progress 1 → 0 as 1 − easing(t); that must be ease-in of what remains.
+    for (const t of [0.25, 0.5, 0.75]) {
+      expect(1 - close.config.easing!(t)).toBeCloseTo(easeInCubic(1 - t), 5);
+    }
   });
 });
 

@@ -41,5 +41,6 @@ export function SplashScreen(): ReactNode {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center', gap: 20 },
-  title: { textAlign: 'center', fontWeight: '700' },
+  // headline-small is the bold face already.
+  title: { textAlign: 'center' },
 });
