@@ -38,6 +38,8 @@ const pushedPageOptions: StackNavigationOptions = {
   headerShown: true,
   headerBackButtonDisplayMode: 'minimal',
   headerBackAccessibilityLabel: 'Back',
+  // In a browser the card would otherwise grow to its content and leave the scrolling to a page that cannot scroll.
+  cardStyle: { flex: 1 },
 };
 
 /** The root: theme, root navigator with the gate as its first route. */

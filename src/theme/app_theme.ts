@@ -167,7 +167,11 @@ export function navigationThemeFor(theme: AppThemeData): NavigationTheme {
 export function appBarScreenOptions(theme: AppThemeData): StackNavigationOptions {
   const appBar = theme.components.appBar;
   return {
-    headerStyle: { ...appBar.style, elevation: 0 },
+    // The header rests flat; a page lifts it when content scrolls under it. No
+    // shadow colour at rest: on the web it would join the header's own "none"
+    // into an invalid box-shadow, and the browser would keep the lifted one.
+    headerStyle: { backgroundColor: appBar.style.backgroundColor, elevation: 0 },
+    headerShadowVisible: false,
     headerTintColor: appBar.iconColor,
     headerTitleAlign: 'left',
     headerTitleStyle: appBar.titleStyle,

@@ -8,22 +8,29 @@ export type Future<T> =
 
 const running = { state: 'running' } as const;
 
+/** How a request started by `refresh` ended, and whether the screen shows that outcome. */
+export type Refreshed<T> = {
+  readonly outcome: Future<T>;
+  /** False when a newer request replaced it, or the screen left, before it ended. */
+  readonly shown: boolean;
+};
+
 /**
  * A screen's one pending request: started on mount, again whenever `load`
  * changes (keep it stable with useCallback over what it depends on), and again
- * by `refresh`, which resolves with that request's outcome once it ends,
- * successfully or not, whether or not it is still the one shown.
+ * by `refresh`, which resolves once that request ends, successfully or not,
+ * with its outcome and whether it is still the one shown.
  */
 export function usePendingRequest<T>(load: () => Promise<T>): {
   future: Future<T>;
-  refresh: () => Promise<Future<T>>;
+  refresh: () => Promise<Refreshed<T>>;
 } {
   const [settled, setSettled] = useState<{ load: () => Promise<T>; future: Future<T> } | null>(null);
   // Only the latest request may settle the state: a replaced one, or one that
   // ends after the screen left, completes unobserved.
   const latest = useRef(0);
 
-  const refresh = useCallback(async (): Promise<Future<T>> => {
+  const refresh = useCallback(async (): Promise<Refreshed<T>> => {
     const ticket = ++latest.current;
     setSettled(null);
     let outcome: Future<T>;
@@ -32,8 +39,9 @@ export function usePendingRequest<T>(load: () => Promise<T>): {
     } catch (error) {
       outcome = { state: 'failed', error };
     }
-    if (latest.current === ticket) setSettled({ load, future: outcome });
-    return outcome;
+    const shown = latest.current === ticket;
+    if (shown) setSettled({ load, future: outcome });
+    return { outcome, shown };
   }, [load]);
 
   useEffect(() => {

@@ -1,15 +1,19 @@
-import { useCallback, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View, type GestureResponderEvent, type PointerEvent } from 'react-native';
 import { ActivityIndicator, Icon } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/app_theme';
-import { useRefreshing, type PullToRefreshProps, type ScrollHandler } from './pull_to_refresh_shared';
+import { useRefreshing, type PullToRefreshProps } from './pull_to_refresh_shared';
 
 export { type PullToRefreshProps, type RefreshableScrollProps } from './pull_to_refresh_shared';
 
 // react-native-web's RefreshControl does nothing, so the browser build tracks
 // the drag itself: a pull that starts with the list at its top and travels far
 // enough starts the refresh when released.
+//
+// Whether the list is at its top is read from the page at each step rather
+// than remembered from scroll events: a screen that swaps in a new list (which
+// starts at the top) raises no scroll event.
 const pullResistance = 0.5;
 const triggerDistance = 64;
 const maxDistance = 96;
@@ -20,7 +24,6 @@ export function PullToRefresh({ onRefresh, onScroll, children }: PullToRefreshPr
   const theme = useAppTheme();
   const { refreshing, refresh } = useRefreshing(onRefresh);
   const [distance, setDistance] = useState(0);
-  const scrollTop = useRef(0);
   const dragStartY = useRef<number | null>(null);
   const distanceRef = useRef(0);
 
@@ -29,23 +32,15 @@ export function PullToRefresh({ onRefresh, onScroll, children }: PullToRefreshPr
     setDistance(value);
   };
 
-  const handleScroll = useCallback<ScrollHandler>(
-    (event) => {
-      scrollTop.current = event.nativeEvent.contentOffset.y;
-      onScroll?.(event);
-    },
-    [onScroll],
-  );
-
-  const begin = (pageY: number) => {
-    if (refreshing || scrollTop.current > 0) return;
+  const begin = (event: DragEvent, pageY: number) => {
+    if (refreshing || scrolledDown(event)) return;
     dragStartY.current = pageY;
   };
 
-  const move = (pageY: number) => {
+  const move = (event: DragEvent, pageY: number) => {
     if (dragStartY.current === null) return;
     const travelled = pageY - dragStartY.current;
-    if (travelled < 0 || scrollTop.current > 0) {
+    if (travelled < 0 || scrolledDown(event)) {
       cancel();
       return;
     }
@@ -75,16 +70,16 @@ export function PullToRefresh({ onRefresh, onScroll, children }: PullToRefreshPr
   return (
     <View
       style={styles.area}
-      onTouchStart={(event) => begin(touchY(event))}
-      onTouchMove={(event) => move(touchY(event))}
+      onTouchStart={(event) => begin(event, touchY(event))}
+      onTouchMove={(event) => move(event, touchY(event))}
       onTouchEnd={end}
       onTouchCancel={cancel}
-      onPointerDown={(event) => isMouse(event) && begin(event.nativeEvent.pageY)}
-      onPointerMove={(event) => isMouse(event) && move(event.nativeEvent.pageY)}
+      onPointerDown={(event) => isMouse(event) && begin(event, event.nativeEvent.pageY)}
+      onPointerMove={(event) => isMouse(event) && move(event, event.nativeEvent.pageY)}
       onPointerUp={(event) => isMouse(event) && end()}
       onPointerCancel={(event) => isMouse(event) && cancel()}
     >
-      {children({ onScroll: handleScroll, scrollEventThrottle: 16 })}
+      {children({ onScroll, scrollEventThrottle: 16 })}
       {showIndicator ? (
         <View
           pointerEvents="none"
@@ -109,6 +104,20 @@ export function PullToRefresh({ onRefresh, onScroll, children }: PullToRefreshPr
       ) : null}
     </View>
   );
+}
+
+type DragEvent = GestureResponderEvent | PointerEvent;
+
+/** The part of a page element read here; react-native-web hands handlers the page's own elements. */
+type PageNode = { scrollTop?: number; parentElement?: PageNode | null };
+
+/** Whether a scroll container between the touched element and this area is scrolled away from its top. */
+function scrolledDown(event: DragEvent): boolean {
+  const area = event.currentTarget as unknown as PageNode;
+  for (let node = event.target as unknown as PageNode | null; node && node !== area; node = node.parentElement ?? null) {
+    if ((node.scrollTop ?? 0) > 0) return true;
+  }
+  return false;
 }
 
 const styles = StyleSheet.create({

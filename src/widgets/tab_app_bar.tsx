@@ -1,7 +1,9 @@
-import { type ReactNode, useCallback, useState } from 'react';
+import { type ParamListBase, useNavigation } from '@react-navigation/native';
+import { type StackNavigationOptions, type StackNavigationProp } from '@react-navigation/stack';
+import { type ReactNode, useCallback, useLayoutEffect, useState } from 'react';
 import { Appbar } from 'react-native-paper';
 
-import { useAppTheme } from '../theme/app_theme';
+import { appBarScreenOptions, useAppTheme, type AppThemeData } from '../theme/app_theme';
 import { type ScrollHandler } from './pull_to_refresh_shared';
 
 /** The app bar a tab draws for itself; it lifts once content scrolls under it. */
@@ -23,4 +25,45 @@ export function useScrolledUnder(): { scrolledUnder: boolean; onScroll: ScrollHa
   const onScroll = useCallback<ScrollHandler>((event) => setScrolledUnder(event.nativeEvent.contentOffset.y > 0), []);
   const reset = useCallback(() => setScrolledUnder(false), []);
   return { scrolledUnder, onScroll, reset };
+}
+
+/**
+ * For a pushed page: lifts the stack's header once content scrolls under it.
+ * Each new `scrollArea` (any value that changes when the page swaps its scroll
+ * area for a new one, which starts at the top) lets the header rest again.
+ */
+export function useHeaderLift(scrollArea: unknown): ScrollHandler {
+  const theme = useAppTheme();
+  const navigation = useNavigation<StackNavigationProp<ParamListBase>>();
+  const { scrolledUnder, onScroll, reset } = useScrolledUnder();
+  const [shownScrollArea, setShownScrollArea] = useState(scrollArea);
+  if (shownScrollArea !== scrollArea) {
+    setShownScrollArea(scrollArea);
+    reset();
+  }
+  useLayoutEffect(() => {
+    navigation.setOptions(scrolledUnder ? liftedHeader(theme) : restingHeader(theme));
+  }, [navigation, scrolledUnder, theme]);
+  return onScroll;
+}
+
+function restingHeader(theme: AppThemeData): StackNavigationOptions {
+  const { headerShadowVisible, headerStyle } = appBarScreenOptions(theme);
+  return { headerShadowVisible, headerStyle };
+}
+
+// The shadow the tab bars get from Paper at elevation 2, so pushed pages lift alike;
+// the header's own hairline border stays off.
+function liftedHeader(theme: AppThemeData): StackNavigationOptions {
+  return {
+    headerShadowVisible: true,
+    headerStyle: {
+      ...theme.components.appBar.style,
+      elevation: 2,
+      shadowOpacity: 0.3,
+      shadowOffset: { width: 0, height: 2 },
+      shadowRadius: 6,
+      borderBottomWidth: 0,
+    },
+  };
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { type ReactElement } from 'react';
-import { type RefreshControlProps } from 'react-native';
+import { type RefreshControlProps, ScrollView } from 'react-native';
 import { type TestInstance } from 'test-renderer';
 
 import { ApiException, ApiNetworkError, NETWORK_TEXT } from '../../src/api/api_exception';
@@ -191,5 +191,51 @@ describe('MessagesScreen composer', () => {
     expect(screen.queryByLabelText('Sending')).not.toBeOnTheScreen();
     if (errorView) expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
     else expect(sendButton()).toBeEnabled();
+  });
+});
+
+describe('MessagesScreen end scroll', () => {
+  // The native scroll command of every list, a recording fake from React Native's test preset.
+  const nativeScrollTo = ScrollView.prototype.scrollTo as jest.Mock;
+  const viewportHeight = 600;
+  const contentHeight = 2000;
+
+  /** The thread lays out: its viewport, then its content. */
+  async function layOutThread() {
+    const [list] = screen.container.queryAll((node) => node.type === 'RCTScrollView');
+    await fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: viewportHeight } } });
+    await fireEvent(list, 'contentSizeChange', 390, contentHeight);
+  }
+
+  const waitPastTheScroll = () => act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+
+  it.each([
+    { name: "a send scrolls its reload's thread to the end", pullDuringReload: false, scrolls: true },
+    { name: "a pull during the send's reload shows its thread at the top", pullDuringReload: true, scrolls: false },
+  ])('$name', async ({ pullDuringReload, scrolls }) => {
+    const reload = deferred<Thread>();
+    const pulled = deferred<Thread>();
+    await renderScreen({
+      messages: threadAnswers([welcome], reload.promise, pulled.promise),
+      sendMessage: async () => 5,
+    });
+    await screen.findByText('Welcome to the new term');
+    await fireEvent.changeText(composer(), 'Thank you');
+    // The press's handler runs until the reload ends; the test answers the reload meanwhile.
+    await act(async () => void fireEvent.press(sendButton()));
+    if (pullDuringReload) await pullToRefresh(placeholder());
+
+    nativeScrollTo.mockClear();
+    await act(async () => reload.resolve([welcome, thanks]));
+    if (pullDuringReload) await act(async () => pulled.resolve([welcome, thanks]));
+    await screen.findByLabelText('You said, Thank you');
+    await layOutThread();
+    await waitPastTheScroll();
+
+    if (scrolls) {
+      expect(nativeScrollTo).toHaveBeenCalledWith(expect.objectContaining({ y: contentHeight - viewportHeight }));
+    } else {
+      expect(nativeScrollTo).not.toHaveBeenCalled();
+    }
   });
 });

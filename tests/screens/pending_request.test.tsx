@@ -2,10 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StrictMode, useEffect } from 'react';
 import { Text } from 'react-native-paper';
 
-import { type Future, usePendingRequest } from '../../src/widgets/pending_request';
+import { type Refreshed, usePendingRequest } from '../../src/widgets/pending_request';
 import { type PendingCall, pendingEndpoint } from '../support/pending_calls';
 
-type Refresh = () => Promise<Future<string>>;
+type Refresh = () => Promise<Refreshed<string>>;
 
 type ProbeProps = { load: () => Promise<string>; seen: string[]; onRefresh: (refresh: Refresh) => void };
 
@@ -30,15 +30,21 @@ async function mount(load: () => Promise<string>, strict = false) {
 }
 
 describe('usePendingRequest', () => {
-  it('lets only the latest request settle the state', async () => {
+  it('lets only the latest request settle the state, and tells each refresh whether it is shown', async () => {
     const { endpoint, calls } = pendingEndpoint<string>();
     const { refresh } = await mount(endpoint);
-    await act(async () => void refresh());
-    const [replaced, latest] = calls;
+    const ended: Refreshed<string>[] = [];
+    await act(async () => void refresh().then((result) => ended.push(result)));
+    await act(async () => void refresh().then((result) => ended.push(result)));
+    const [, replaced, latest] = calls;
 
     await act(async () => latest.resolve('latest'));
     await act(async () => replaced.resolve('replaced'));
     expect(screen.getByText('done:latest')).toBeOnTheScreen();
+    expect(ended).toEqual([
+      { outcome: { state: 'done', value: 'latest' }, shown: true },
+      { outcome: { state: 'done', value: 'replaced' }, shown: false },
+    ]);
   });
 
   it.each([
@@ -57,13 +63,13 @@ describe('usePendingRequest', () => {
     const { refresh } = await mount(endpoint);
     await act(async () => calls[0].resolve('old'));
 
-    let ended: Future<string> | null = null;
+    let ended: Refreshed<string> | null = null;
     await act(async () => void refresh().then((result) => (ended = result)));
     expect(screen.getByText('running')).toBeOnTheScreen();
     expect(ended).toBeNull();
 
     await act(async () => settle(calls[1]));
-    expect(ended).toEqual(outcome);
+    expect(ended).toEqual({ outcome, shown: true });
   });
 
   describe('a new load', () => {

@@ -88,6 +88,19 @@ describe('ProfileScreen', () => {
     expect(screen.getByRole('button', { name: 'Sign out' })).toBeOnTheScreen();
   });
 
+  it('builds and rebuilds its sections without warnings from React', async () => {
+    const warnings = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      await openWith(full);
+      // Opening the dialog rebuilds the screen around the same rows.
+      await fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+      expect(rowLabels()).toHaveLength(6);
+      expect(warnings).not.toHaveBeenCalled();
+    } finally {
+      warnings.mockRestore();
+    }
+  });
+
   it.each([
     { name: 'a class label is the subtitle', classLabel: '8 B', subtitle: true },
     { name: 'an empty class label gives no subtitle', classLabel: '', subtitle: false },

@@ -101,4 +101,22 @@ describe('ResultsScreen', () => {
     expect(screen.getByText('Mid-term')).toBeOnTheScreen();
     expect(endpoint.calls).toHaveLength(1);
   });
+
+  it('a second tap before the first sheet is up opens a sheet of its own above it', async () => {
+    const { endpoint, navigation } = await open();
+    await settle(endpoint.calls[0], exams('Mid-term', 'Final'));
+    const [midTerm, final] = screen.getAllByText('View marksheet');
+
+    // Both taps land before the stack has moved.
+    await act(async () => {
+      void fireEvent.press(midTerm);
+      void fireEvent.press(final);
+    });
+    const stack = navigation.getRootState()?.routes.map((route) => [route.name, route.params]);
+    expect(stack).toEqual([
+      ['Gate', undefined],
+      ['ResultSheet', { examId: 1, examName: 'Mid-term' }],
+      ['ResultSheet', { examId: 2, examName: 'Final' }],
+    ]);
+  });
 });

@@ -131,9 +131,9 @@ describe('PullToRefresh in the browser', () => {
     return { promise, resolve, reject };
   };
 
-  const renderList = async (onRefresh: () => Promise<void>) => {
+  const renderList = async (onRefresh: () => Promise<void>, onScroll?: () => void) => {
     await renderThemed(
-      <PullToRefresh onRefresh={onRefresh}>
+      <PullToRefresh onRefresh={onRefresh} onScroll={onScroll}>
         {(scrollProps) => (
           <ScrollView {...scrollProps}>
             <Text>Row</Text>
@@ -143,25 +143,49 @@ describe('PullToRefresh in the browser', () => {
     );
   };
   const row = () => screen.getByText('Row');
-  const touch = (pageY: number) => ({ nativeEvent: { pageY, touches: [{ pageY }] } });
-  const pull = async (from: number, to: number) => {
-    await fireEvent(row(), 'touchStart', touch(from));
-    await fireEvent(row(), 'touchMove', touch((from + to) / 2));
-    await fireEvent(row(), 'touchMove', touch(to));
-    await fireEvent(row(), 'touchEnd', touch(to));
+  // In the browser the handlers get the page's elements: the touched row inside
+  // the list's scroll container inside the pull area.
+  type PageNode = { scrollTop: number; parentElement: PageNode | null };
+  const pageOf = (listScrollTop: number) => {
+    const area: PageNode = { scrollTop: 0, parentElement: null };
+    const list: PageNode = { scrollTop: listScrollTop, parentElement: area };
+    return { area, touched: { scrollTop: 0, parentElement: list } };
+  };
+  const touch = (pageY: number, page: ReturnType<typeof pageOf>) => ({
+    nativeEvent: { pageY, touches: [{ pageY }] },
+    target: page.touched,
+    currentTarget: page.area,
+  });
+  const pull = async (from: number, to: number, listScrollTop = 0) => {
+    const page = pageOf(listScrollTop);
+    await fireEvent(row(), 'touchStart', touch(from, page));
+    await fireEvent(row(), 'touchMove', touch((from + to) / 2, page));
+    await fireEvent(row(), 'touchMove', touch(to, page));
+    await fireEvent(row(), 'touchEnd', touch(to, page));
   };
   const spinner = () => screen.queryByRole('progressbar');
 
   it.each([
-    { name: 'a long pull at the top refreshes', scrolledTo: 0, from: 100, to: 300, refreshes: true },
-    { name: 'a short pull does not', scrolledTo: 0, from: 100, to: 160, refreshes: false },
-    { name: 'a pull with the list scrolled down does not', scrolledTo: 120, from: 100, to: 300, refreshes: false },
-    { name: 'a push upwards does not', scrolledTo: 0, from: 300, to: 100, refreshes: false },
-  ])('$name', async ({ scrolledTo, from, to, refreshes }) => {
+    { name: 'a long pull at the top refreshes', lastScrollEvent: 0, scrollTop: 0, from: 100, to: 300, refreshes: true },
+    { name: 'a short pull does not', lastScrollEvent: 0, scrollTop: 0, from: 100, to: 160, refreshes: false },
+    { name: 'a pull with the list scrolled down does not', lastScrollEvent: 120, scrollTop: 120, from: 100, to: 300, refreshes: false },
+    { name: 'a push upwards does not', lastScrollEvent: 0, scrollTop: 0, from: 300, to: 100, refreshes: false },
+    {
+      // A screen swapped the scrolled list for a new one at its top, which raised no scroll event.
+      name: 'a long pull on a new list at its top refreshes, whatever the old list last reported',
+      lastScrollEvent: 120,
+      scrollTop: 0,
+      from: 100,
+      to: 300,
+      refreshes: true,
+    },
+  ])('$name', async ({ lastScrollEvent, scrollTop, from, to, refreshes }) => {
     const onRefresh = jest.fn(() => new Promise<void>(() => {}));
-    await renderList(onRefresh);
-    await fireEvent.scroll(row(), { nativeEvent: { contentOffset: { y: scrolledTo } } });
-    await pull(from, to);
+    const onScroll = jest.fn();
+    await renderList(onRefresh, onScroll);
+    await fireEvent.scroll(row(), { nativeEvent: { contentOffset: { y: lastScrollEvent } } });
+    expect(onScroll).toHaveBeenCalledTimes(1);
+    await pull(from, to, scrollTop);
     expect(onRefresh).toHaveBeenCalledTimes(refreshes ? 1 : 0);
     expect(spinner() !== null).toBe(refreshes);
   });

@@ -12,6 +12,7 @@ import { usePendingRequest } from '../../widgets/pending_request';
 import { PullToRefresh, type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
 import { MaxWidthBox } from '../../widgets/responsive';
 import { ScrollableStateView, SkeletonBox } from '../../widgets/states';
+import { useHeaderLift } from '../../widgets/tab_app_bar';
 
 const presentGreen = '#2E7D32';
 const leaveAmber = '#B98900';
@@ -23,6 +24,8 @@ export function AttendanceScreen(): ReactNode {
   // A new month is a new `_load`, and so a new request.
   const _load = useCallback(() => service.student.attendance(_monthParam(_month)), [service, _month]);
   const { future: _future, refresh: _refresh } = usePendingRequest(_load);
+  // Each state brings its own scroll area, which starts at the top.
+  const onScroll = useHeaderLift(_future.state);
   const shiftBy = (delta: number) => setMonth(_shift(_month, delta));
   // "Try again" does not wait for the new request; only pull-to-refresh shows its progress.
   const retry = () => void _refresh();
@@ -56,7 +59,9 @@ export function AttendanceScreen(): ReactNode {
         onNext={_atCurrentMonth(_month, new Date()) ? undefined : () => shiftBy(1)}
       />
       <Divider />
-      <PullToRefresh onRefresh={_refresh}>{content}</PullToRefresh>
+      <PullToRefresh onRefresh={_refresh} onScroll={onScroll}>
+        {content}
+      </PullToRefresh>
     </MaxWidthBox>
   );
 }

@@ -12,7 +12,6 @@ import {
   View,
 } from 'react-native';
 import { ActivityIndicator, IconButton, Text, TextInput, Tooltip } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorMessageFor } from '../../api/api_exception';
 import { type ThreadMessage } from '../../models/models';
@@ -74,8 +73,9 @@ export function MessagesScreen(): ReactNode {
       setInput('');
       const reload = await _refresh();
       if (!present.current) return;
-      if (reload.state === 'failed') failure = { error: reload.error };
-      else setEndScrollPending(true);
+      if (reload.outcome.state === 'failed') failure = { error: reload.outcome.error };
+      // A pull that replaced the reload shows its own thread, which stays at its top.
+      else if (reload.shown) setEndScrollPending(true);
     }
     if (failure !== null) showMessageBar({ content: errorMessageFor(failure.error), durationMs: messageBarShortMs });
     sendUnderWay.current = false;
@@ -291,10 +291,8 @@ function _Composer({
   const field = theme.components.textInput;
 
   return (
-    <SafeAreaView
-      edges={['bottom']}
-      style={[styles.composer, { backgroundColor: theme.colors.surface, borderTopColor: theme.colors.outlineVariant }]}
-    >
+    // The shell's navigation bar below already keeps clear of the bottom inset.
+    <View style={[styles.composer, { backgroundColor: theme.colors.surface, borderTopColor: theme.colors.outlineVariant }]}>
       <View style={styles.composerRow}>
         <TextInput
           {...field}
@@ -327,7 +325,7 @@ function _Composer({
           )}
         </View>
       </View>
-    </SafeAreaView>
+    </View>
   );
 }
 

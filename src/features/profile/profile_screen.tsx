@@ -222,13 +222,16 @@ function _Section({ title, rows }: { title: string; rows: RowData[] }): ReactNod
       <Text variant="labelMedium" style={[robotoOfWeight(700), styles.sectionTitle, { color: theme.colors.onSurfaceVariant }]}>
         {title.toUpperCase()}
       </Text>
+      {/* Card hands layout props to each direct child; one View takes them for all rows. */}
       <Card {...theme.components.card}>
-        {rows.map((row, i) => (
-          <Fragment key={row.label}>
-            {i > 0 ? <Divider /> : null}
-            <_Row {...row} />
-          </Fragment>
-        ))}
+        <View>
+          {rows.map((row, i) => (
+            <Fragment key={row.label}>
+              {i > 0 ? <Divider /> : null}
+              <_Row {...row} />
+            </Fragment>
+          ))}
+        </View>
       </Card>
     </View>
   );

@@ -13,6 +13,7 @@ import { usePendingRequest } from '../../widgets/pending_request';
 import { PullToRefresh, type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
 import { MaxWidthBox } from '../../widgets/responsive';
 import { ScrollableStateView, SkeletonBox } from '../../widgets/states';
+import { useHeaderLift } from '../../widgets/tab_app_bar';
 import { fmtMark } from './result_format';
 
 const emDash = '\u2014';
@@ -23,12 +24,14 @@ export function ResultSheetScreen({ route }: StackScreenProps<RootStackParamList
   const service = useAuthService();
   const _load = useCallback(() => service.student.resultSheet(examId), [service, examId]);
   const { future: _future, refresh: _refresh } = usePendingRequest(_load);
+  // Each state brings its own scroll area, which starts at the top.
+  const onScroll = useHeaderLift(_future.state);
   // "Try again" does not wait for the new request; only pull-to-refresh shows its progress.
   const retry = () => void _refresh();
 
   return (
     <MaxWidthBox>
-      <PullToRefresh onRefresh={_refresh}>
+      <PullToRefresh onRefresh={_refresh} onScroll={onScroll}>
         {(scroll) => {
           switch (_future.state) {
             case 'running':

@@ -1,4 +1,5 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
+import { type StackNavigationProp } from '@react-navigation/stack';
 import { memo, type ReactNode, useCallback } from 'react';
 import { FlatList, type ListRenderItem, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Icon, List } from 'react-native-paper';
@@ -13,18 +14,21 @@ import { usePendingRequest } from '../../widgets/pending_request';
 import { PullToRefresh, type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
 import { MaxWidthBox } from '../../widgets/responsive';
 import { ScrollableStateView, SkeletonBox } from '../../widgets/states';
+import { useHeaderLift } from '../../widgets/tab_app_bar';
 
 /** The exams with published results; a tile opens that exam's result sheet. */
 export function ResultsScreen(): ReactNode {
   const service = useAuthService();
   const _load = useCallback(() => service.student.results(), [service]);
   const { future: _future, refresh: _refresh } = usePendingRequest(_load);
+  // Each state brings its own scroll area, which starts at the top.
+  const onScroll = useHeaderLift(_future.state);
   // "Try again" does not wait for the new request; only pull-to-refresh shows its progress.
   const retry = () => void _refresh();
 
   return (
     <MaxWidthBox>
-      <PullToRefresh onRefresh={_refresh}>
+      <PullToRefresh onRefresh={_refresh} onScroll={onScroll}>
         {(scroll) => {
           switch (_future.state) {
             case 'running':
@@ -76,9 +80,10 @@ const examKey = (exam: ExamResultSummary, index: number): string => `${exam.exam
 
 const _ExamTile = memo(function _ExamTile({ exam }: { exam: ExamResultSummary }): ReactNode {
   const theme = useAppTheme();
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const card = theme.components.card;
-  const open = () => navigation.navigate('ResultSheet', { examId: exam.examId, examName: exam.examName });
+  // Pushed, not navigated: a second tap during the first transition must not retarget the open sheet.
+  const open = () => navigation.push('ResultSheet', { examId: exam.examId, examName: exam.examName });
 
   return (
     <Card {...card} contentStyle={styles.clip}>

@@ -1,0 +1,75 @@
+// `npm run bench [-- section ...]`: prints every figure of docs/performance.md.
+// Sections: decode, render, bundle, startup, signin, lists (all when none is named).
+
+import path from 'node:path';
+
+import { runBundleBench } from './bundle';
+import { runDecodeBench } from './decode';
+import { runListBench } from './long_lists';
+import { printMachine } from './machine';
+import { runRenderCostBench } from './render_cost';
+import { runSignInBench } from './sign_in';
+import { DemoSite, freePort, launchChromium, serveStaticDir } from './site';
+import { runStartupBench } from './startup';
+import { exportUnvirtualisedClientFor } from './unvirtualised_build';
+import { exportClientFor, exportFloorApp, OUT } from './web_export';
+
+const SECTIONS = ['decode', 'render', 'bundle', 'startup', 'signin', 'lists'] as const;
+type Section = (typeof SECTIONS)[number];
+
+function chosenSections(args: string[]): Set<Section> {
+  const unknown = args.filter((arg) => !(SECTIONS as readonly string[]).includes(arg));
+  if (unknown.length > 0) throw new Error(`unknown section(s): ${unknown.join(', ')}; known: ${SECTIONS.join(', ')}`);
+  return new Set(args.length === 0 ? SECTIONS : (args as Section[]));
+}
+
+async function main(): Promise<void> {
+  const sections = chosenSections(process.argv.slice(2));
+  printMachine();
+  if (sections.has('decode')) runDecodeBench();
+  if (sections.has('render')) runRenderCostBench();
+
+  const needsClient = ['bundle', 'startup', 'signin', 'lists'].some((name) => sections.has(name as Section));
+  if (!needsClient) return;
+  // The client is exported once, for the demo school server's port; its size is measured from the same export.
+  const port = await freePort();
+  const clientDir = path.join(OUT, 'client-export');
+  exportClientFor(port, clientDir);
+  const floorDir = sections.has('bundle') || sections.has('startup') ? exportFloorApp() : null;
+  if (floorDir && sections.has('bundle')) runBundleBench(clientDir, floorDir);
+
+  const needsBrowser = ['startup', 'signin', 'lists'].some((name) => sections.has(name as Section));
+  if (!needsBrowser) return;
+  const site = await DemoSite.start(port, clientDir);
+  const browser = await launchChromium();
+  try {
+    if (floorDir && sections.has('startup')) {
+      const floor = await serveStaticDir(floorDir);
+      try {
+        await runStartupBench(browser, site, floor.url);
+      } finally {
+        await floor.close();
+      }
+    }
+    if (sections.has('signin')) await runSignInBench(browser, site);
+    if (sections.has('lists')) {
+      const peerPort = await freePort();
+      const peerDir = path.join(OUT, 'unvirtualised-export');
+      exportUnvirtualisedClientFor(peerPort, peerDir);
+      const peer = await DemoSite.start(peerPort, peerDir);
+      try {
+        await runListBench(browser, site, peer);
+      } finally {
+        await peer.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    await site.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

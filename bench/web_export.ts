@@ -1,0 +1,72 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+export const ROOT = path.resolve(__dirname, '..');
+export const OUT = path.join(ROOT, 'bench-out');
+
+/**
+ * Exports a web build with source maps. --clear because Metro's cache does not
+ * key on EXPO_PUBLIC_* values, and the client's build bakes in its port.
+ */
+export function exportWeb(projectRoot: string, outputDir: string, env: Record<string, string> = {}): void {
+  rmSync(outputDir, { recursive: true, force: true });
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--source-maps', '--output-dir', outputDir], {
+    cwd: projectRoot,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', ...env },
+  });
+}
+
+/** The client exported for the demo school server on this port (a development build may use plain HTTP to loopback). */
+export function exportClientFor(port: number, outputDir: string): void {
+  exportWeb(ROOT, outputDir, {
+    EXPO_PUBLIC_BUILD_PROFILE: 'development',
+    EXPO_PUBLIC_SERVICE_DOMAIN: `localhost:${port}`,
+  });
+}
+
+// The framework's floor: Paper and a stack navigator, one screen, nothing of ours.
+// Written as .js into bench-out/ (ignored by git, tsc and ESLint); it resolves the repo's node_modules.
+const FLOOR_APP_FILES: Record<string, string> = {
+  'package.json': JSON.stringify({ name: 'bench-floor-app', version: '1.0.0', private: true, main: 'index.js' }),
+  'app.json': JSON.stringify({ expo: { name: 'floor', slug: 'floor', web: { bundler: 'metro', output: 'single' } } }),
+  'index.js': `import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { registerRootComponent } from 'expo';
+import { Button, PaperProvider, Text } from 'react-native-paper';
+
+const Stack = createStackNavigator();
+function Home() {
+  return <><Text variant="titleLarge">Floor</Text><Button mode="contained">OK</Button></>;
+}
+function App() {
+  return (
+    <PaperProvider>
+      <NavigationContainer>
+        <Stack.Navigator><Stack.Screen name="Home" component={Home} /></Stack.Navigator>
+      </NavigationContainer>
+    </PaperProvider>
+  );
+}
+registerRootComponent(App);
+`,
+};
+
+/** Writes and exports the floor app; gives the export's directory. */
+export function exportFloorApp(): string {
+  const dir = path.join(OUT, 'floor-app');
+  mkdirSync(dir, { recursive: true });
+  for (const [name, text] of Object.entries(FLOOR_APP_FILES)) writeFileSync(path.join(dir, name), text);
+  const outputDir = path.join(OUT, 'floor-export');
+  exportWeb(dir, outputDir);
+  return outputDir;
+}
+
+/** The one JavaScript bundle of a single-output web export, and its source map. */
+export function bundleFiles(outputDir: string): { js: string; map: string } {
+  const dir = path.join(outputDir, '_expo', 'static', 'js', 'web');
+  const scripts = readdirSync(dir).filter((name) => name.endsWith('.js'));
+  if (scripts.length !== 1) throw new Error(`expected one bundle in ${dir}, found ${scripts.length}`);
+  return { js: path.join(dir, scripts[0]), map: path.join(dir, `${scripts[0]}.map`) };
+}
