@@ -11,7 +11,8 @@ import {
 import { Easing, type TextStyle, type ViewStyle } from 'react-native';
 import { MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
-import { appColorScheme, rgbaString, type AppColors } from './color_scheme';
+import { appColors } from './app_colors.generated';
+import { type AppColors, rgbaString } from './colors';
 import { appTypeScale, ink, mutedBrown, robotoFamilies, robotoOfWeight, type AppTypeScale } from './typography';
 
 export { robotoOfWeight, type RobotoWeight } from './typography';
@@ -53,7 +54,7 @@ export type AppThemeData = Omit<MD3Theme, 'colors' | 'fonts'> & {
 
 export const AppTheme = {
   light(): AppThemeData {
-    const colors = appColorScheme();
+    const colors = appColors;
     return {
       ...MD3LightTheme,
       dark: false,

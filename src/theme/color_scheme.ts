@@ -5,7 +5,7 @@ import {
   SchemeTonalSpot,
   type DynamicColor,
 } from '@material/material-color-utilities';
-import { type MD3Theme } from 'react-native-paper';
+import { type AppColors, blendArgb, rgbaString, rgbString } from './colors';
 
 export const brandSeed = 0xff6f4f42;
 
@@ -16,18 +16,6 @@ const fixedRoles = {
   surface: 0xffffffff,
   error: 0xffef4444,
 } as const;
-
-/** Paper's colour keys plus the surface tones that Paper does not name. */
-export type AppColors = MD3Theme['colors'] & {
-  surfaceDim: string;
-  surfaceBright: string;
-  surfaceContainerLowest: string;
-  surfaceContainerLow: string;
-  surfaceContainer: string;
-  surfaceContainerHigh: string;
-  surfaceContainerHighest: string;
-  surfaceTint: string;
-};
 
 type GeneratedRole = Exclude<keyof AppColors, 'elevation' | 'surfaceDisabled' | 'onSurfaceDisabled' | 'backdrop'>;
 
@@ -75,7 +63,12 @@ const generatedRoles: Record<GeneratedRole, DynamicColor> = {
 // as opaque colours (translucent backgrounds would push shadows onto children).
 const elevationTintOpacities = [0.05, 0.08, 0.11, 0.12, 0.14] as const;
 
-/** The light tonal-spot scheme of the brand seed (standard contrast), with the brand's fixed roles. */
+/**
+ * The light tonal-spot scheme of the brand seed (standard contrast), with the
+ * brand's fixed roles. The app ships the result as a table
+ * (app_colors.generated.ts, written by scripts/generate_app_colors.ts) so that
+ * the colour library stays out of the bundle; a test keeps the two equal.
+ */
 export function appColorScheme(): AppColors {
   const scheme = new SchemeTonalSpot(Hct.fromInt(brandSeed), false, 0);
   const argb = {} as Record<GeneratedRole, number>;
@@ -97,26 +90,4 @@ export function appColorScheme(): AppColors {
     backdrop: rgbaString(argb.scrim, 0.4),
     elevation: { level0: 'transparent', level1, level2, level3, level4, level5 },
   };
-}
-
-/** `#RRGGBB` with an alpha, as `rgba(...)`; for the translucent brand tints. */
-export function rgbaString(argb: number, alpha: number): string {
-  const [r, g, b] = channels(argb);
-  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
-}
-
-function rgbString(argb: number): string {
-  const [r, g, b] = channels(argb);
-  return `rgb(${r}, ${g}, ${b})`;
-}
-
-function blendArgb(base: number, overlay: number, opacity: number): number {
-  const a = channels(base);
-  const b = channels(overlay);
-  const [r, g, bl] = a.map((c, i) => Math.round(c + (b[i] - c) * opacity));
-  return (0xff000000 | (r << 16) | (g << 8) | bl) >>> 0;
-}
-
-function channels(argb: number): [number, number, number] {
-  return [(argb >> 16) & 0xff, (argb >> 8) & 0xff, argb & 0xff];
 }

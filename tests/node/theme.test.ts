@@ -1,7 +1,16 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { appColorsSource } from '../../scripts/generate_app_colors';
 import { appColorScheme } from '../../src/theme/color_scheme';
 import { appTypeScale, robotoFamilies } from '../../src/theme/typography';
 
 describe('appColorScheme', () => {
+  it('is what the app ships: the generated table is up to date', () => {
+    const shipped = readFileSync(path.join(__dirname, '../../src/theme/app_colors.generated.ts'), 'utf8');
+    expect(shipped).toBe(appColorsSource());
+  });
+
   const colors = appColorScheme();
 
   it.each([

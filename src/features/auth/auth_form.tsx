@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorMessageFor } from '../../api/api_exception';
 import { useAppTheme } from '../../theme/app_theme';
-import { rgbaString } from '../../theme/color_scheme';
+import { rgbaString } from '../../theme/colors';
 
 // The error box tints its fill and border with the brand's error red.
 const ERROR_RED = 0xffef4444;
