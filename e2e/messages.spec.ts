@@ -59,12 +59,15 @@ test('a send without a connection shows the network text in a bar that can be sw
   await expect(bar).toBeVisible();
   await expect(composer(page)).toHaveValue('Hello?');
 
-  // Dragged sideways, it goes well before its 4 s are up.
+  // Dragged sideways past a third of the screen, it goes well before its 4 s are up.
   const box = await bar.boundingBox();
   if (box === null) throw new Error('the bar has no box');
+  const distance = (page.viewportSize()?.width ?? 390) * 0.45;
   await page.mouse.move(box.x + 20, box.y + box.height / 2);
   await page.mouse.down();
-  for (let step = 1; step <= 10; step += 1) await page.mouse.move(box.x + 20 + step * 25, box.y + box.height / 2);
+  for (let step = 1; step <= 10; step += 1) {
+    await page.mouse.move(box.x + 20 + (step * distance) / 10, box.y + box.height / 2);
+  }
   await page.mouse.up();
   await expect(bar).toHaveCount(0, { timeout: 1500 });
 });
