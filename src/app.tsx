@@ -4,7 +4,6 @@ import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -20,6 +19,7 @@ import { SplashScreen } from './features/splash/splash_screen';
 import { appNavigatorKey } from './globals';
 import { type RootStackParamList } from './navigation';
 import { useAuthState } from './session_context';
+import { GestureRoot } from './widgets/gesture_root';
 import { MessageBarHost } from './widgets/message_bars';
 import {
   _FadeSlideUpTransitionsBuilder,
@@ -48,7 +48,7 @@ export function QuillmarkApp(): ReactNode {
   // Bundled fonts load in a moment; a failure falls back to the system font.
   if (!fontsLoaded && !fontError) return null;
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
           <MessageBarHost>
@@ -80,7 +80,7 @@ export function QuillmarkApp(): ReactNode {
           </MessageBarHost>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

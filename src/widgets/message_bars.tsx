@@ -1,6 +1,5 @@
 import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Animated, PanResponder, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -94,7 +93,10 @@ export function MessageBarHost({ children }: { children: ReactNode }): ReactNode
 }
 
 const swipeDistanceFraction = 0.3;
-const flingVelocity = 800;
+// PanResponder measures velocity in px/ms: 800 px/s.
+const flingVelocity = 0.8;
+// A move this long, mostly sideways, makes the drag a swipe; anything less stays a tap for the action button.
+const claimDistance = 12;
 const slideOutMs = 150;
 
 function _SwipeableBar({ bar, visible }: { bar: QueuedBar; visible: boolean }): ReactNode {
@@ -108,61 +110,65 @@ function _SwipeableBar({ bar, visible }: { bar: QueuedBar; visible: boolean }): 
   );
 
   const swipe = useMemo(() => {
-    const dismiss = () => dismissBar(bar.id);
-    return (
-      Gesture.Pan()
-        // Without Reanimated the callbacks run on the JS thread, which is also how the browser build runs them.
-        .runOnJS(true)
-        .activeOffsetX([-12, 12])
-        .failOffsetY([-12, 12])
-        .withTestId('message-bar-swipe')
-        .onUpdate((event) => offset.setValue(event.translationX))
-        .onEnd((event) => {
-          const flung =
-            Math.abs(event.translationX) > width * swipeDistanceFraction || Math.abs(event.velocityX) > flingVelocity;
-          if (!flung) {
-            Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
-            return;
-          }
-          const direction = (event.translationX || event.velocityX) < 0 ? -1 : 1;
-          Animated.timing(offset, { toValue: direction * width, duration: slideOutMs, useNativeDriver: false }).start(
-            dismiss,
-          );
-        })
-    );
+    // The responder resets dx when it is granted; the distance moved before the claim still counts.
+    let claimedDx = 0;
+    const springBack = () => Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+    return PanResponder.create({
+      onMoveShouldSetPanResponder: (_event, { dx, dy }) => {
+        const claim = Math.abs(dx) > claimDistance && Math.abs(dx) > Math.abs(dy);
+        if (claim) claimedDx = dx;
+        return claim;
+      },
+      onPanResponderGrant: () => offset.stopAnimation(),
+      onPanResponderMove: (_event, { dx }) => offset.setValue(claimedDx + dx),
+      onPanResponderRelease: (_event, gesture) => {
+        const dx = claimedDx + gesture.dx;
+        const flung = Math.abs(dx) > width * swipeDistanceFraction || Math.abs(gesture.vx) > flingVelocity;
+        if (!flung) {
+          springBack();
+          return;
+        }
+        const direction = (dx || gesture.vx) < 0 ? -1 : 1;
+        Animated.timing(offset, { toValue: direction * width, duration: slideOutMs, useNativeDriver: false }).start(
+          () => dismissBar(bar.id),
+        );
+      },
+      // Another view took the touch over: the bar must not stay half-way out.
+      onPanResponderTerminate: springBack,
+    });
   }, [bar.id, offset, width]);
 
   const textColor = bar.textColor ?? theme.colors.inverseOnSurface;
   const action = bar.action;
   return (
-    <GestureDetector gesture={swipe}>
-      <Animated.View
-        style={[styles.bottom, { bottom: bottomInset, opacity: fade, transform: [{ translateX: offset }] }]}
+    <Animated.View
+      style={[styles.bottom, { bottom: bottomInset, opacity: fade, transform: [{ translateX: offset }] }]}
+      {...swipe.panHandlers}
+    >
+      <Snackbar
+        visible={visible}
+        onDismiss={() => dismissBar(bar.id)}
+        duration={bar.durationMs ?? Number.POSITIVE_INFINITY}
+        action={action && { label: action.label, onPress: action.onPress, textColor: action.textColor }}
+        wrapperStyle={styles.inFlow}
+        style={[theme.components.snackbar.style, bar.backgroundColor ? { backgroundColor: bar.backgroundColor } : null]}
       >
-        <Snackbar
-          visible={visible}
-          onDismiss={() => dismissBar(bar.id)}
-          duration={bar.durationMs ?? Number.POSITIVE_INFINITY}
-          action={action && { label: action.label, onPress: action.onPress, textColor: action.textColor }}
-          wrapperStyle={styles.inFlow}
-          style={[theme.components.snackbar.style, bar.backgroundColor ? { backgroundColor: bar.backgroundColor } : null]}
-        >
-          {typeof bar.content === 'string' ? (
-            <Text variant="bodyMedium" style={{ color: textColor }}>
-              {bar.content}
-            </Text>
-          ) : (
-            bar.content
-          )}
-        </Snackbar>
-      </Animated.View>
-    </GestureDetector>
+        {typeof bar.content === 'string' ? (
+          <Text variant="bodyMedium" style={{ color: textColor }}>
+            {bar.content}
+          </Text>
+        ) : (
+          bar.content
+        )}
+      </Snackbar>
+    </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  // In a browser a mouse drag would select the bar's text, and a selection ends the swipe.
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, userSelect: 'none' },
   // The wrapper above carries the position, so the swipe moves the whole bar.
   inFlow: { position: 'relative' },
 });

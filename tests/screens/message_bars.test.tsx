@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { type ReactNode } from 'react';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { Dimensions, StyleSheet } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { type TestInstance } from 'test-renderer';
 
 import { AppTheme } from '../../src/theme/app_theme';
 import { MessageBarHost, showMessageBar } from '../../src/widgets/message_bars';
@@ -80,25 +80,139 @@ describe('MessageBarHost', () => {
     expect(screen.getByText('Next one')).toBeOnTheScreen();
   });
 
-  it.each([
-    { name: 'a short drag springs back', translationX: 40, velocityX: 100, dismissed: false },
-    { name: 'a long drag to the right swipes it away', translationX: 240, velocityX: 0, dismissed: true },
-    { name: 'a quick fling to the left swipes it away', translationX: -30, velocityX: -1500, dismissed: true },
-  ])('$name', async ({ translationX, velocityX, dismissed }) => {
+  // Points are page x, y and a time in ms. The test window is 750 wide: 30 % of it is 225.
+  it.each<{ name: string; points: TouchPoint[]; dismissed: boolean }>([
+    { name: 'a short slow drag springs back', points: [[100, 400, 0], [140, 402, 200], [180, 404, 400]], dismissed: false },
+    { name: 'a long drag to the right swipes it away', points: [[100, 400, 0], [200, 405, 300], [340, 410, 600]], dismissed: true },
+    // 20 px were moved before the bar took the touch; without them the drag would fall short.
+    { name: 'the move before the bar claims the drag counts', points: [[100, 400, 0], [120, 400, 100], [335, 400, 600]], dismissed: true },
+    { name: 'a quick fling to the left swipes it away', points: [[100, 400, 0], [85, 400, 20], [70, 400, 30]], dismissed: true },
+    { name: 'a quick vertical drag leaves it alone', points: [[100, 500, 0], [110, 400, 20], [130, 300, 30]], dismissed: false },
+  ])('$name', async ({ points, dismissed }) => {
+    expect(Dimensions.get('window').width).toBe(750);
     await renderHost();
     await act(async () => {
       showMessageBar({ content: 'Swipe me', action: { label: 'View', onPress: () => {} } });
     });
     await advance(300);
-    await act(async () => {
-      fireGestureHandler(getByGestureTestId('message-bar-swipe'), [
-        { state: State.BEGAN, translationX: 0, velocityX: 0 },
-        { state: State.ACTIVE, translationX, velocityX },
-        { state: State.END, translationX, velocityX },
-      ]);
-    });
+    await drag(screen.getByText('Swipe me'), points);
     await advance(1000);
-    if (dismissed) expect(screen.queryByText('Swipe me')).not.toBeOnTheScreen();
-    else expect(screen.getByText('Swipe me')).toBeOnTheScreen();
+    if (dismissed) {
+      expect(screen.queryByText('Swipe me')).not.toBeOnTheScreen();
+    } else {
+      expect(offsetOf(screen.getByText('Swipe me'))).toBeCloseTo(0);
+    }
+  });
+
+  it('moves the bar with the finger and fades it with the distance', async () => {
+    await renderHost();
+    await act(async () => {
+      showMessageBar({ content: 'Swipe me' });
+    });
+    await advance(300);
+    const bar = screen.getByText('Swipe me');
+    const touch = await startTouch(bar, 100, 400, 0);
+    await touch.move(150, 400, 100);
+    await touch.move(295, 400, 400);
+    expect(offsetOf(bar)).toBe(195);
+    expect(opacityOf(bar)).toBeCloseTo(1 - 195 / Dimensions.get('window').width);
   });
 });
+
+type TouchPoint = readonly [x: number, y: number, timeMs: number];
+
+type ResponderEvent = { touchHistory: unknown; nativeEvent: unknown };
+
+/**
+ * One finger on `target`, delivered to the bar's responder handlers as the
+ * native responder system does: the capture handler sees every move first,
+ * then the bar is asked whether it takes the touch; once granted, it gets the
+ * moves and the release. (fireEvent would first ask the responder whether it
+ * wants the touch and, as a swipe declines until it has moved, drop the very
+ * moves that make it claim.)
+ */
+async function startTouch(target: TestInstance, x: number, y: number, timeMs: number) {
+  const bar = responderOf(target);
+  const respond = async (handler: string, event: ResponderEvent): Promise<unknown> => {
+    let result: unknown;
+    await act(async () => {
+      result = (bar.props[handler] as (event: ResponderEvent) => unknown)(event);
+    });
+    return result;
+  };
+  const track = {
+    touchActive: true,
+    startPageX: x,
+    startPageY: y,
+    startTimeStamp: timeMs,
+    currentPageX: x,
+    currentPageY: y,
+    currentTimeStamp: timeMs,
+    previousPageX: x,
+    previousPageY: y,
+    previousTimeStamp: timeMs,
+  };
+  const touchHistory = { numberActiveTouches: 1, indexOfSingleActiveTouch: 0, mostRecentTimeStamp: timeMs, touchBank: [track] };
+  const event = (): ResponderEvent => {
+    const touches = track.touchActive ? [{ pageX: track.currentPageX, pageY: track.currentPageY }] : [];
+    return { touchHistory, nativeEvent: { touches, changedTouches: touches, timestamp: touchHistory.mostRecentTimeStamp } };
+  };
+  let granted = false;
+  await respond('onStartShouldSetResponderCapture', event());
+  return {
+    async move(toX: number, toY: number, atMs: number) {
+      Object.assign(track, {
+        previousPageX: track.currentPageX,
+        previousPageY: track.currentPageY,
+        previousTimeStamp: track.currentTimeStamp,
+        currentPageX: toX,
+        currentPageY: toY,
+        currentTimeStamp: atMs,
+      });
+      touchHistory.mostRecentTimeStamp = atMs;
+      if (!granted) {
+        await respond('onMoveShouldSetResponderCapture', event());
+        granted = (await respond('onMoveShouldSetResponder', event())) === true;
+        if (granted) await respond('onResponderGrant', event());
+      }
+      if (granted) await respond('onResponderMove', event());
+    },
+    async release() {
+      track.touchActive = false;
+      touchHistory.numberActiveTouches = 0;
+      if (granted) await respond('onResponderRelease', event());
+    },
+  };
+}
+
+function responderOf(element: TestInstance): TestInstance {
+  for (let node: TestInstance | null = element; node; node = node.parent) {
+    if (node.props.onMoveShouldSetResponder) return node;
+  }
+  throw new Error('nothing above the text takes touches');
+}
+
+async function drag(target: TestInstance, [start, ...moves]: readonly TouchPoint[]) {
+  const touch = await startTouch(target, ...start);
+  for (const point of moves) await touch.move(...point);
+  await touch.release();
+}
+
+type FrameStyle = { opacity?: unknown; transform?: readonly { translateX?: unknown }[] };
+
+/** The style of the view that carries the swipe: the nearest ancestor moved sideways. */
+function frameStyleOf(element: TestInstance): FrameStyle {
+  for (let node: TestInstance | null = element; node; node = node.parent) {
+    const style = StyleSheet.flatten(node.props.style) as FrameStyle | undefined;
+    if (style?.transform?.some((step) => 'translateX' in step)) return style;
+  }
+  throw new Error('the bar has no sideways frame');
+}
+
+function offsetOf(element: TestInstance): unknown {
+  return frameStyleOf(element).transform?.find((step) => 'translateX' in step)?.translateX;
+}
+
+function opacityOf(element: TestInstance): unknown {
+  return frameStyleOf(element).opacity;
+}
