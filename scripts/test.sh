@@ -12,4 +12,9 @@ fi
 npm run typecheck
 npm run lint
 npx jest
+# The phone's JavaScript bundle must build too (Hermes bytecode); the browser journeys build the web one.
+android_out="$(mktemp -d)"
+trap 'rm -rf "$android_out"' EXIT
+EXPO_OFFLINE=1 npx expo export -p android --output-dir "$android_out" >/dev/null
+echo "Android bundle builds."
 npm run test:e2e
