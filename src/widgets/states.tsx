@@ -62,6 +62,14 @@ export function ScrollableStateView({ icon, message, title, onRetry, ...scrollPr
   );
 }
 
+/** The icon of every failed load: a cloud crossed out. */
+export const loadFailedIcon: StateIconName = 'cloud-off-outline';
+
+/** A failed load's scrollable state view: the crossed-out cloud, the failure's text and "Try again". */
+export function ScrollableFailedView(props: Omit<StateViewProps, 'icon' | 'title'> & RefreshableScrollProps) {
+  return <ScrollableStateView {...props} icon={loadFailedIcon} />;
+}
+
 type SkeletonBoxProps = { height: number; width?: number; radius?: number };
 
 /** A still placeholder block; loading screens are arrangements of these. */

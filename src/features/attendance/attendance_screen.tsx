@@ -11,7 +11,7 @@ import { MONTH_ABBREVIATIONS, yearMonthDay } from '../../widgets/dates';
 import { usePendingRequest } from '../../widgets/pending_request';
 import { PullToRefresh, type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
 import { MaxWidthBox } from '../../widgets/responsive';
-import { ScrollableStateView, SkeletonBox } from '../../widgets/states';
+import { ScrollableFailedView, ScrollableStateView, SkeletonBox } from '../../widgets/states';
 import { useHeaderLift } from '../../widgets/tab_app_bar';
 
 const presentGreen = '#2E7D32';
@@ -35,7 +35,7 @@ export function AttendanceScreen(): ReactNode {
       case 'running':
         return <_LoadingSkeleton scroll={scroll} />;
       case 'failed':
-        return <ScrollableStateView {...scroll} icon="cloud-off-outline" message={errorMessageFor(_future.error)} onRetry={retry} />;
+        return <ScrollableFailedView {...scroll} message={errorMessageFor(_future.error)} onRetry={retry} />;
       case 'done':
         if (_future.value.days.length === 0) {
           return (

@@ -15,7 +15,7 @@ import { AttendanceGauge } from '../../widgets/attendance_gauge';
 import { usePendingRequest } from '../../widgets/pending_request';
 import { PullToRefresh, type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
 import { contentMaxWidth, useScreenWidth } from '../../widgets/responsive';
-import { SkeletonBox, StateView } from '../../widgets/states';
+import { loadFailedIcon, SkeletonBox, StateView } from '../../widgets/states';
 import { TabAppBar, useScrolledUnder } from '../../widgets/tab_app_bar';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -53,7 +53,7 @@ export function DashboardScreen(): ReactNode {
             ) : _future.state === 'failed' ? (
               <View style={styles.fillRest}>
                 <StateView
-                  icon="cloud-off-outline"
+                  icon={loadFailedIcon}
                   message={errorMessageFor(_future.error)}
                   onRetry={() => void _refresh()}
                 />

@@ -11,7 +11,7 @@ import { yearMonthDay } from '../../widgets/dates';
 import { usePendingRequest } from '../../widgets/pending_request';
 import { PullToRefresh, type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
 import { MaxWidthBox } from '../../widgets/responsive';
-import { ScrollableStateView, SkeletonBox } from '../../widgets/states';
+import { ScrollableFailedView, ScrollableStateView, SkeletonBox } from '../../widgets/states';
 import { TabAppBar, useScrolledUnder } from '../../widgets/tab_app_bar';
 
 const individualAmber = '#C98A3C';
@@ -30,7 +30,7 @@ export function HomeworkScreen(): ReactNode {
       case 'running':
         return <_LoadingSkeleton scroll={scroll} />;
       case 'failed':
-        return <ScrollableStateView {...scroll} icon="cloud-off-outline" message={errorMessageFor(_future.error)} onRetry={retry} />;
+        return <ScrollableFailedView {...scroll} message={errorMessageFor(_future.error)} onRetry={retry} />;
       case 'done':
         if (_future.value.length === 0) {
           return (

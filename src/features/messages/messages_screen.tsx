@@ -22,7 +22,7 @@ import { usePendingRequest } from '../../widgets/pending_request';
 import { PullToRefresh, type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
 import { type ScrollHandler } from '../../widgets/pull_to_refresh_shared';
 import { MaxWidthBox } from '../../widgets/responsive';
-import { ScrollableStateView, SkeletonBox } from '../../widgets/states';
+import { ScrollableFailedView, ScrollableStateView, SkeletonBox } from '../../widgets/states';
 import { TabAppBar, useScrolledUnder } from '../../widgets/tab_app_bar';
 
 /** The thread with the school as chat bubbles, with a composer below it. */
@@ -97,9 +97,8 @@ export function MessagesScreen(): ReactNode {
                     return <_LoadingSkeleton scroll={scroll} />;
                   case 'failed':
                     return (
-                      <ScrollableStateView
+                      <ScrollableFailedView
                         {...scroll}
-                        icon="cloud-off-outline"
                         message={errorMessageFor(_future.error)}
                         onRetry={() => void _refresh()}
                       />

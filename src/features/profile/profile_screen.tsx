@@ -11,7 +11,7 @@ import { AppVersionText } from '../../widgets/app_version';
 import { usePendingRequest } from '../../widgets/pending_request';
 import { PullToRefresh, type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
 import { MaxWidthBox } from '../../widgets/responsive';
-import { SkeletonBox, StateView } from '../../widgets/states';
+import { loadFailedIcon, SkeletonBox, StateView } from '../../widgets/states';
 import { TabAppBar, useScrolledUnder } from '../../widgets/tab_app_bar';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -138,7 +138,7 @@ export function ProfileView({ profile, fallbackName, errorText, onRetry, onSignO
       {errorText !== undefined ? (
         <View style={styles.block}>
           <Card {...theme.components.card}>
-            <StateView icon="cloud-off-outline" message={errorText} onRetry={onRetry} />
+            <StateView icon={loadFailedIcon} message={errorText} onRetry={onRetry} />
           </Card>
         </View>
       ) : null}

@@ -13,7 +13,7 @@ import { FadeSlideIn } from '../../widgets/animations';
 import { usePendingRequest } from '../../widgets/pending_request';
 import { PullToRefresh, type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
 import { MaxWidthBox } from '../../widgets/responsive';
-import { ScrollableStateView, SkeletonBox } from '../../widgets/states';
+import { ScrollableFailedView, ScrollableStateView, SkeletonBox } from '../../widgets/states';
 import { useHeaderLift } from '../../widgets/tab_app_bar';
 
 /** The exams with published results; a tile opens that exam's result sheet. */
@@ -35,9 +35,8 @@ export function ResultsScreen(): ReactNode {
               return <_LoadingSkeleton scroll={scroll} />;
             case 'failed':
               return (
-                <ScrollableStateView
+                <ScrollableFailedView
                   {...scroll}
-                  icon="cloud-off-outline"
                   message={errorMessageFor(_future.error)}
                   onRetry={retry}
                 />
