@@ -25,7 +25,8 @@ export function AttendanceScreen(): ReactNode {
   const { future: _future, refresh: _refresh } = usePendingRequest(_load);
   // Each state brings its own scroll area, which starts at the top.
   const onScroll = useHeaderLift(_future.state);
-  const shiftBy = (delta: number) => setMonth(_shift(_month, delta));
+  // From the latest month, not this render's: two taps before a render step twice.
+  const shiftBy = (delta: number) => setMonth((month) => _stepWithinPresent(month, delta, new Date()));
   // "Try again" does not wait for the new request; only pull-to-refresh shows its progress.
   const retry = () => void _refresh();
 
@@ -73,6 +74,12 @@ export function _monthParam(month: Date): string {
 /** The first day of the month `delta` months away; Date rolls month 0 and 13 over the year end. */
 export function _shift(month: Date, delta: number): Date {
   return new Date(month.getFullYear(), month.getMonth() + delta, 1);
+}
+
+/** `_shift`, except that no step goes past the present month. */
+function _stepWithinPresent(month: Date, delta: number, now: Date): Date {
+  const next = _shift(month, delta);
+  return next > now ? month : next;
 }
 
 export function _atCurrentMonth(month: Date, now: Date): boolean {
