@@ -19,7 +19,8 @@ export interface Reply {
   hang?: boolean;
 }
 
-export type Handler = (request: RecordedRequest) => Reply;
+/** The answer to one request; a promise holds the answer back until it settles. */
+export type Handler = (request: RecordedRequest) => Reply | Promise<Reply>;
 
 export interface LocalServer {
   /** "http://127.0.0.1:PORT/api": requests land under "/api". */
@@ -38,7 +39,7 @@ export async function startLocalServer(): Promise<LocalServer> {
   const server: Server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
+    req.on('end', async () => {
       const request: RecordedRequest = {
         method: req.method ?? '',
         url: req.url ?? '',
@@ -46,7 +47,7 @@ export async function startLocalServer(): Promise<LocalServer> {
         body: Buffer.concat(chunks).toString('utf8'),
       };
       requests.push(request);
-      const reply = handler(request);
+      const reply = await handler(request);
       if (reply.hang) return;
       res.statusCode = reply.status ?? 200;
       if (reply.contentType !== undefined) res.setHeader('Content-Type', reply.contentType);
