@@ -123,7 +123,7 @@ export function MonthStepper({ label, onPrevious, onNext }: MonthStepperProps): 
 
 function _LoadingSkeleton({ scroll }: { scroll: RefreshableScrollProps }): ReactNode {
   return (
-    <ScrollView {...scroll} contentContainerStyle={styles.list}>
+    <ScrollView {...scroll} contentContainerStyle={styles.list} accessibilityLabel="Loading attendance">
       <SkeletonBox height={96} radius={16} />
       {[0, 1, 2, 3, 4, 5].map((row) => (
         <SkeletonBox key={row} height={64} radius={14} />

@@ -47,7 +47,7 @@ export function prettyShortDate(date: string): string {
 
 function _LoadingSkeleton({ scroll }: { scroll: RefreshableScrollProps }): ReactNode {
   return (
-    <ScrollView {...scroll} contentContainerStyle={styles.list}>
+    <ScrollView {...scroll} contentContainerStyle={styles.list} accessibilityLabel="Loading homework">
       {[0, 1, 2, 3, 4].map((card) => (
         <SkeletonBox key={card} height={120} radius={16} />
       ))}
