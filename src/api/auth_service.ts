@@ -3,7 +3,8 @@ import { AuthUser } from '../models/models';
 import { platformSecureStore, type SecureStore } from '../platform/secure_store';
 import { type PushRegistrar } from '../push/push_registrar';
 import { pushService } from '../push/push_service';
-import { ApiClient, isJsonObject } from './api_client';
+import { isJsonObject } from '../models/json_value';
+import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
 import { StudentApi } from './student_api';
 
