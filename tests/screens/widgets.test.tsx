@@ -1,10 +1,11 @@
 import { act, render, screen, fireEvent } from '@testing-library/react-native';
 import { type ReactNode } from 'react';
-import { Platform, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../../src/theme/app_theme';
+import * as motion from '../../src/theme/motion';
 import { FadeSlideIn } from '../../src/widgets/animations';
 import { PullToRefresh } from '../../src/widgets/pull_to_refresh.web';
 import { sideMarginFor } from '../../src/widgets/responsive';
@@ -34,7 +35,7 @@ describe('FadeSlideIn', () => {
   const card = () => screen.getByText('Card').parent!;
   // The native driver moves nothing under Jest; the browser build's driver runs
   // the same animation on frames a test can step through.
-  const onJavaScriptDriver = () => jest.replaceProperty(Platform, 'OS', 'web');
+  const onJavaScriptDriver = () => jest.replaceProperty(motion, 'nativeDriver', false);
   const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
   it('stays invisible and low for its delay, then rises into place in 420 ms', async () => {
