@@ -1,6 +1,6 @@
 import { screen, within } from '@testing-library/react-native';
 
-import { type JsonObject } from '../../src/api/api_client';
+import { type JsonObject } from '../../src/models/json_value';
 import { HomeworkScreen, prettyShortDate } from '../../src/features/homework/homework_screen';
 import { Homework } from '../../src/models/models';
 import { pendingEndpoint } from '../support/pending_calls';

@@ -232,11 +232,14 @@ describe('TabAppBar', () => {
         </PaperProvider>
       </SafeAreaProvider>,
     );
-  // The bar's surface is the title's nearest ancestor that sets an elevation.
+  // Paper's bar sets an elevation on more than one of the title's ancestors (on
+  // Android the outer layer carries the shadow, the inner one stays at 0): the highest is drawn.
   const barElevation = () => {
-    let node = screen.getByText('Homework').parent;
-    while (node && StyleSheet.flatten(node.props.style)?.elevation === undefined) node = node.parent;
-    return StyleSheet.flatten(node?.props.style)?.elevation;
+    let highest = 0;
+    for (let node = screen.getByText('Homework').parent; node; node = node.parent) {
+      highest = Math.max(highest, StyleSheet.flatten(node.props.style)?.elevation ?? 0);
+    }
+    return highest;
   };
   const scrollTo = (y: number) => fireEvent.scroll(screen.getByTestId('content'), { nativeEvent: { contentOffset: { y } } });
 
