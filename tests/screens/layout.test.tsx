@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 import { type TestInstance } from 'test-renderer';
 
-import { type JsonObject } from '../../src/api/api_client';
+import { type JsonObject } from '../../src/models/json_value';
 import { DashboardScreen } from '../../src/features/home/dashboard_screen';
 import { MessagesScreen } from '../../src/features/messages/messages_screen';
 import { ProfileScreen } from '../../src/features/profile/profile_screen';
