@@ -18,6 +18,7 @@ import { type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
 import { sideMarginFor, useScreenWidth } from '../../widgets/responsive';
 import { loadFailedIcon, SkeletonBox, StateView } from '../../widgets/states';
 import { StudentPage } from '../../widgets/student_page';
+import { _greeting } from './dashboard_format';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 type RootNavigation = StackNavigationProp<RootStackParamList>;
@@ -73,15 +74,6 @@ function _DashboardScroll({ scroll, children }: { scroll: RefreshableScrollProps
       {children}
     </ScrollView>
   );
-}
-
-/** "Good morning, Ada" by the local hour and the first word of the name; "Welcome" without a name. */
-export function _greeting(name: string, now: Date): string {
-  const trimmed = name.trim();
-  if (trimmed === '') return 'Welcome';
-  const hour = now.getHours();
-  const phrase = hour < 12 ? 'Good morning' : hour < 17 ? 'Good afternoon' : 'Good evening';
-  return `${phrase}, ${trimmed.split(/\s+/)[0]}`;
 }
 
 function _go(destination: AppDestination): void {
