@@ -1,13 +1,13 @@
 import { type MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import { type StackNavigationProp } from '@react-navigation/stack';
 import { type ComponentProps, type ReactNode, useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Divider, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { errorMessageFor } from '../../api/api_exception';
+import { type RootNavigation } from '../../globals';
 import { type StudentDashboard } from '../../models/models';
-import { AppDestination, pendingDestination, type RootStackParamList } from '../../navigation';
+import { AppDestination, pendingDestination } from '../../navigation';
 import { useAuthService, useAuthState } from '../../session_context';
 import { robotoOfWeight, translucent, useAppTheme } from '../../theme/app_theme';
 import { attendanceColors } from '../../theme/palette';
@@ -21,7 +21,6 @@ import { StudentPage } from '../../widgets/student_page';
 import { _greeting } from './dashboard_format';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-type RootNavigation = StackNavigationProp<RootStackParamList>;
 
 const minSideMargin = 16;
 const maxSideMargin = 400;
