@@ -2,6 +2,8 @@ import { Agent, request } from 'node:http';
 
 /** One request of a load run, sent to 127.0.0.1. */
 export interface LoadRequest {
+  /** Which kind of request this is, for figures per kind. */
+  label: string;
   method: 'GET' | 'POST';
   path: string;
   headers: Record<string, string>;
@@ -11,8 +13,8 @@ export interface LoadRequest {
 export interface LoadResult {
   sent: number;
   errors: number;
-  /** Milliseconds, one per answered request, in completion order. */
-  latencies: number[];
+  /** One per answered request, in completion order. */
+  answered: { label: string; ms: number }[];
   bytesReceived: number;
   elapsedMs: number;
 }
@@ -35,7 +37,7 @@ export interface LoadPlan {
  */
 export async function runLoad(plan: LoadPlan): Promise<LoadResult> {
   const agent = new Agent({ keepAlive: true, maxSockets: plan.concurrency });
-  const result: LoadResult = { sent: 0, errors: 0, latencies: [], bytesReceived: 0, elapsedMs: 0 };
+  const result: LoadResult = { sent: 0, errors: 0, answered: [], bytesReceived: 0, elapsedMs: 0 };
   const started = performance.now();
   let next = 0;
   const worker = async () => {
@@ -44,8 +46,9 @@ export async function runLoad(plan: LoadPlan): Promise<LoadResult> {
       next += 1;
       result.sent += 1;
       const sentAt = performance.now();
-      const answer = await sendOne(agent, plan, plan.requestAt(index));
-      if (answer.ok) result.latencies.push(performance.now() - sentAt);
+      const load = plan.requestAt(index);
+      const answer = await sendOne(agent, plan, load);
+      if (answer.ok) result.answered.push({ label: load.label, ms: performance.now() - sentAt });
       else result.errors += 1;
       result.bytesReceived += answer.bytes;
     }

@@ -14,6 +14,7 @@ const REQUEST_TIMEOUT_MS = 30_000;
 const RUN_LIMIT_MS = 120_000;
 const LOGIN_SHARE = 10; // one request in ten signs in
 const P99_GOAL = 5;
+const MIX_WITH_LOGINS = 'dashboard with 10 % logins';
 
 /** The demo school server as `npm run demo` starts it, in a process of its own so its memory can be read. */
 class ServerProcess {
@@ -62,17 +63,20 @@ interface Mix {
 
 function mixesFor(host: string, token: string, bundlePath: string): Mix[] {
   const dashboard: LoadRequest = {
+    label: 'dashboard',
     method: 'GET',
     path: '/api/student/dashboard.php',
     headers: { Host: host, Accept: 'application/json', 'X-Auth-Token': token, Authorization: `Bearer ${token}` },
   };
   const login: LoadRequest = {
+    label: 'login',
     method: 'POST',
     path: '/api/auth/login.php',
     headers: { Host: host, Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ role: 'student', username: 'maya', password: 'brindle123' }).toString(),
   };
   const bundle = (acceptEncoding: string | null): LoadRequest => ({
+    label: 'bundle',
     method: 'GET',
     path: bundlePath,
     headers: acceptEncoding === null ? { Host: host } : { Host: host, 'Accept-Encoding': acceptEncoding },
@@ -82,8 +86,14 @@ function mixesFor(host: string, token: string, bundlePath: string): Mix[] {
     { name: 'bundle, no Accept-Encoding', requestAt: () => bundle(null) },
     { name: 'bundle, Accept-Encoding: gzip, deflate, br, zstd', requestAt: () => bundle('gzip, deflate, br, zstd') },
     { name: 'bundle, Accept-Encoding: gzip', requestAt: () => bundle('gzip') },
-    { name: 'dashboard with 10 % logins', requestAt: (index) => (index % LOGIN_SHARE === 0 ? login : dashboard) },
+    { name: MIX_WITH_LOGINS, requestAt: (index) => (index % LOGIN_SHARE === 0 ? login : dashboard) },
+    { name: 'logins alone', requestAt: () => login },
   ];
+}
+
+function latencyCells(latencies: number[]): string[] {
+  if (latencies.length === 0) return ['-', '-', '-', '-'];
+  return [50, 95, 99, 100].map((p) => ms(percentile(latencies, p)));
 }
 
 async function signIn(port: number, host: string): Promise<string> {
@@ -109,28 +119,33 @@ export async function runServerLoadBench(clientDir: string): Promise<void> {
     await runLoad({ ...plan, total: WARM_UP, requestAt: mixes[0].requestAt });
 
     const rows: string[][] = [['mix', 'sent', 'req/s', 'p50', 'p95', 'p99', 'max', 'errors', 'bytes/answer', 'RSS after']];
+    const perKind: string[][] = [['requests of the mix with logins', 'answered', 'p50', 'p95', 'p99', 'max']];
     const p99s = new Map<string, number>();
     const rssAtStart = server.residentBytes();
     for (const mix of mixes) {
       const result = await runLoad({ ...plan, total: TOTAL, requestAt: mix.requestAt });
-      const p99 = percentile(result.latencies, 99);
-      p99s.set(mix.name, p99);
+      const latencies = result.answered.map((answer) => answer.ms);
+      p99s.set(mix.name, percentile(latencies, 99));
       rows.push([
         mix.name,
         String(result.sent),
         (result.sent / (result.elapsedMs / 1000)).toFixed(0),
-        ms(percentile(result.latencies, 50)),
-        ms(percentile(result.latencies, 95)),
-        ms(p99),
-        ms(Math.max(...result.latencies)),
+        ...latencyCells(latencies),
         String(result.errors + (TOTAL - result.sent)),
         kib(result.bytesReceived / Math.max(1, result.sent)),
         mib(server.residentBytes()),
       ]);
+      if (mix.name !== MIX_WITH_LOGINS) continue;
+      for (const label of ['dashboard', 'login']) {
+        const ofKind = result.answered.filter((answer) => answer.label === label).map((answer) => answer.ms);
+        perKind.push([label, String(ofKind.length), ...latencyCells(ofKind)]);
+      }
     }
     printTable(rows);
+    console.log('');
+    printTable(perKind);
     const alone = p99s.get(mixes[0].name) ?? Number.NaN;
-    const withLogins = p99s.get(mixes[mixes.length - 1].name) ?? Number.NaN;
+    const withLogins = p99s.get(MIX_WITH_LOGINS) ?? Number.NaN;
     console.log(`  server RSS after warm-up: ${mib(rssAtStart)}`);
     console.log(`  p99 with 10 % logins vs dashboard alone: ${ratio(withLogins, alone)} (goal: at most ${P99_GOAL}x)`);
   } finally {

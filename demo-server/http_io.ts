@@ -1,6 +1,6 @@
 import { type IncomingMessage, type ServerResponse } from 'node:http';
 
-const MAX_BODY_BYTES = 64 * 1024;
+import { MAX_BODY_BYTES } from './limits';
 
 /** A refusal the way the school's server words it: an HTTP status, a code and a message. */
 export class Refusal extends Error {
@@ -27,7 +27,7 @@ export function sendRefusal(res: ServerResponse, refusal: Refusal): void {
   sendJson(res, refusal.status, { ok: false, error: { code: refusal.code, message: refusal.message } });
 }
 
-/** The whole request body as bytes; refuses bodies beyond 64 KiB. */
+/** The whole request body as bytes; refuses bodies beyond the limit. */
 export async function readBody(req: IncomingMessage): Promise<Buffer> {
   const chunks: Buffer[] = [];
   let size = 0;

@@ -46,7 +46,7 @@ function answeredCrossOrigin(req: IncomingMessage, res: ServerResponse): boolean
 export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   const now = options.now ?? (() => new Date());
   const store = new DemoStore(now);
-  const push = new PushHub();
+  const push = new PushHub(now);
   const hooks = options.testMode ? new TestHooks(isSchoolPath) : null;
   const replies = new Set<NodeJS.Timeout>();
   const replyDelayMs = options.replyDelayMs === undefined ? 4000 : options.replyDelayMs;
