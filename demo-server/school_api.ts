@@ -56,13 +56,9 @@ export function isSchoolPath(path: string): boolean {
   return Object.hasOwn(ROUTES, path);
 }
 
-/** Answers one request for `path` (the part after "/api") with the school's envelope. */
-export async function answerSchool(
-  path: string,
-  req: IncomingMessage,
-  res: ServerResponse,
-  deps: SchoolDeps,
-): Promise<void> {
+/** Answers one request under "/api" with the school's envelope. */
+export async function answerSchool(url: URL, req: IncomingMessage, res: ServerResponse, deps: SchoolDeps): Promise<void> {
+  const path = url.pathname.slice('/api'.length);
   try {
     const route = isSchoolPath(path) ? ROUTES[path] : null;
     if (!route) throw new Refusal(404, 'not_found', 'Unknown endpoint.');
@@ -74,7 +70,7 @@ export async function answerSchool(
       return;
     }
     const call: Call = {
-      query: new URL(req.url ?? '/', 'http://demo').searchParams,
+      query: url.searchParams,
       form: route.method === 'POST' ? parseForm(await readBody(req)) : new URLSearchParams(),
       token: tokenOf(req),
     };

@@ -1,10 +1,10 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { type AddressInfo } from 'node:net';
+import { type AddressInfo, type Socket } from 'node:net';
 
 import { parseHookBody, readBody, Refusal, sendJson, sendRefusal } from './http_io';
 import { PushHub } from './push_hub';
 import { answerSchool, isSchoolPath, type SchoolDeps } from './school_api';
-import { serveStatic } from './static_files';
+import { StaticSite } from './static_files';
 import { DemoStore } from './store';
 import { type Replacement, TestHooks } from './test_hooks';
 
@@ -73,26 +73,34 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   };
   const testEndpoints = hooks && testEndpointsFor({ store, push, hooks, cancelReplies });
 
+  let site: StaticSite | null = null;
+
   const route = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const url = requestUrl(req);
+    if (url === null) return sendRefusal(res, BAD_REQUEST);
     if (answeredCrossOrigin(req, res)) return;
-    const pathname = new URL(req.url ?? '/', 'http://demo').pathname;
-    if (pathname.startsWith('/api/dev-push/')) return answerDevPush(pathname, req, res, push);
+    const { pathname } = url;
+    if (pathname.startsWith('/api/dev-push/')) return answerDevPush(url, req, res, push);
     if (testEndpoints && pathname.startsWith('/api/_test/')) return testEndpoints(pathname, req, res);
-    if (pathname === '/api' || pathname.startsWith('/api/')) return answerSchool(pathname.slice(4), req, res, deps);
-    if (options.staticDir) return serveStatic(options.staticDir, req, res);
+    if (pathname === '/api' || pathname.startsWith('/api/')) return answerSchool(url, req, res, deps);
+    if (site) return site.answer(req, res, pathname);
     sendRefusal(res, new Refusal(404, 'not_found', 'Not found.'));
   };
 
   const server: Server = createServer((req, res) => {
     route(req, res).catch((error: unknown) => {
+      // A client that hung up or reset mid-request is no fault of the server's.
+      if (req.destroyed || res.destroyed) return;
       console.error('demo-server: request failed', error);
       if (res.headersSent) res.destroy();
       else sendRefusal(res, new Refusal(500, 'server_error', 'Internal server error.'));
     });
   });
+  server.on('clientError', answerUnparsable);
 
   return {
-    listen(port, host = '127.0.0.1') {
+    async listen(port, host = '127.0.0.1') {
+      if (options.staticDir) site = await StaticSite.load(options.staticDir);
       return new Promise((resolve, reject) => {
         server.once('error', reject);
         server.listen(port, host, () => {
@@ -112,13 +120,44 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   };
 }
 
-async function answerDevPush(pathname: string, req: IncomingMessage, res: ServerResponse, push: PushHub): Promise<void> {
+const BAD_REQUEST = new Refusal(400, 'bad_request', 'Bad request.');
+
+/** The request's URL, or null when its target cannot be read as one. */
+function requestUrl(req: IncomingMessage): URL | null {
+  try {
+    return new URL(req.url ?? '/', 'http://demo');
+  } catch {
+    return null;
+  }
+}
+
+// What Node's parser refuses before any handler sees it: answered with the envelope, never logged.
+const UNPARSABLE_STATUS: Record<string, [number, string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout'],
+};
+
+function answerUnparsable(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const [status, reason] = UNPARSABLE_STATUS[error.code ?? ''] ?? [400, 'Bad Request'];
+  const body = JSON.stringify({ ok: false, error: { code: 'bad_request', message: 'Bad request.' } });
+  socket.end(
+    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n${body}`,
+  );
+}
+
+async function answerDevPush(url: URL, req: IncomingMessage, res: ServerResponse, push: PushHub): Promise<void> {
+  const { pathname } = url;
   if (pathname === '/api/dev-push/token' && req.method === 'POST') {
     sendJson(res, 200, { ok: true, data: { token: push.issueToken() } });
     return;
   }
   if (pathname === '/api/dev-push/events' && req.method === 'GET') {
-    const token = new URL(req.url ?? '/', 'http://demo').searchParams.get('token') ?? '';
+    const token = url.searchParams.get('token') ?? '';
     if (!push.isKnown(token)) {
       sendRefusal(res, new Refusal(404, 'not_found', 'Unknown device token.'));
       return;
