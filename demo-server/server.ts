@@ -6,6 +6,7 @@ import { PushHub } from './push_hub';
 import { answerSchool, isSchoolPath, type SchoolDeps } from './school_api';
 import { StaticSite } from './static_files';
 import { DemoStore } from './store';
+import { isLoopbackHost, isLoopbackOrigin, SECURITY_HEADERS, setSecurityHeaders } from './security_headers';
 import { type Replacement, TestHooks } from './test_hooks';
 
 export interface DemoServerOptions {
@@ -25,12 +26,10 @@ export interface DemoServer {
 
 // The Expo dev server (`npm run web`) serves the client from another loopback
 // origin; only such origins may call the API from a browser.
-const LOOPBACK_ORIGIN = /^http:\/\/(localhost|[a-z0-9-]+\.localhost|127\.0\.0\.1)(:\d{1,5})?$/i;
-
 /** Adds the CORS headers for a loopback origin; answers a preflight itself (true). */
 function answeredCrossOrigin(req: IncomingMessage, res: ServerResponse): boolean {
   const origin = req.headers.origin;
-  if (!origin || !LOOPBACK_ORIGIN.test(origin)) return false;
+  if (!origin || !isLoopbackOrigin(origin)) return false;
   res.setHeader('Access-Control-Allow-Origin', origin);
   res.setHeader('Vary', 'Origin');
   if (req.method !== 'OPTIONS') return false;
@@ -76,6 +75,8 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   let site: StaticSite | null = null;
 
   const route = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    setSecurityHeaders(res);
+    if (!isLoopbackHost(req)) return sendRefusal(res, UNKNOWN_HOST);
     const url = requestUrl(req);
     if (url === null) return sendRefusal(res, BAD_REQUEST);
     if (answeredCrossOrigin(req, res)) return;
@@ -121,6 +122,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
 }
 
 const BAD_REQUEST = new Refusal(400, 'bad_request', 'Bad request.');
+const UNKNOWN_HOST = new Refusal(421, 'misdirected_request', 'This server answers only on localhost.');
 
 /** The request's URL, or null when its target cannot be read as one. */
 function requestUrl(req: IncomingMessage): URL | null {
@@ -144,10 +146,15 @@ function answerUnparsable(error: NodeJS.ErrnoException, socket: Socket): void {
   }
   const [status, reason] = UNPARSABLE_STATUS[error.code ?? ''] ?? [400, 'Bad Request'];
   const body = JSON.stringify({ ok: false, error: { code: 'bad_request', message: 'Bad request.' } });
-  socket.end(
-    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-      `Content-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n${body}`,
-  );
+  const headers = {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(Buffer.byteLength(body)),
+    'Cache-Control': 'no-store',
+    ...SECURITY_HEADERS,
+    Connection: 'close',
+  };
+  const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+  socket.end(`HTTP/1.1 ${status} ${reason}\r\n${lines.join('')}\r\n${body}`);
 }
 
 async function answerDevPush(url: URL, req: IncomingMessage, res: ServerResponse, push: PushHub): Promise<void> {
@@ -215,6 +222,9 @@ function testEndpointsFor({ store, push, hooks, cancelReplies }: TestDeps) {
       const name = pathname.slice('/api/_test/'.length);
       if (!Object.hasOwn(actions, name)) throw new Refusal(404, 'not_found', 'Unknown test endpoint.');
       if (req.method !== 'POST') throw new Refusal(405, 'method_not_allowed', 'Method not allowed.');
+      // A page elsewhere could post a form here; it cannot send JSON without a preflight, which is never allowed it.
+      const origin = req.headers.origin;
+      if (origin !== undefined && !isLoopbackOrigin(origin)) throw new Refusal(403, 'forbidden', 'Cross-site requests are refused.');
       const data = actions[name](parseHookBody(req, await readBody(req)));
       sendJson(res, 200, { ok: true, data });
     } catch (error) {
