@@ -6,16 +6,13 @@ import { errorMessageFor } from '../../api/api_exception';
 import { type AttendanceDay, type AttendanceMonth, type AttSummary } from '../../models/models';
 import { useAuthService } from '../../session_context';
 import { robotoOfWeight, translucent, useAppTheme, type AppThemeData } from '../../theme/app_theme';
+import { attendanceColors } from '../../theme/palette';
 import { FadeSlideIn } from '../../widgets/animations';
 import { MONTH_ABBREVIATIONS, yearMonthDay } from '../../widgets/dates';
 import { usePendingRequest } from '../../widgets/pending_request';
-import { PullToRefresh, type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
-import { MaxWidthBox } from '../../widgets/responsive';
-import { ScrollableFailedView, ScrollableStateView, SkeletonBox } from '../../widgets/states';
-import { useHeaderLift } from '../../widgets/tab_app_bar';
-
-const presentGreen = '#2E7D32';
-const leaveAmber = '#B98900';
+import { type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
+import { SkeletonBox } from '../../widgets/states';
+import { type EmptyState, StudentPage } from '../../widgets/student_page';
 
 /** The attendance of one month at a time, opening on the present month. */
 export function AttendanceScreen(): ReactNode {
@@ -24,47 +21,37 @@ export function AttendanceScreen(): ReactNode {
   // A new month is a new `_load`, and so a new request.
   const _load = useCallback(() => service.student.attendance(_monthParam(_month)), [service, _month]);
   const { future: _future, refresh: _refresh } = usePendingRequest(_load);
-  // Each state brings its own scroll area, which starts at the top.
-  const onScroll = useHeaderLift(_future.state);
-  const shiftBy = (delta: number) => setMonth(_shift(_month, delta));
-  // "Try again" does not wait for the new request; only pull-to-refresh shows its progress.
-  const retry = () => void _refresh();
-
-  const content = (scroll: RefreshableScrollProps): ReactNode => {
-    switch (_future.state) {
-      case 'running':
-        return <_LoadingSkeleton scroll={scroll} />;
-      case 'failed':
-        return <ScrollableFailedView {...scroll} message={errorMessageFor(_future.error)} onRetry={retry} />;
-      case 'done':
-        if (_future.value.days.length === 0) {
-          return (
-            <ScrollableStateView
-              {...scroll}
-              icon="calendar-remove"
-              title="Nothing marked"
-              message="No attendance has been recorded for this month."
-            />
-          );
-        }
-        return <AttendanceMonthView month={_future.value} scroll={scroll} />;
-    }
-  };
+  // From the latest month, not this render's: two taps before a render step twice.
+  const shiftBy = (delta: number) => setMonth((month) => _stepWithinPresent(month, delta, new Date()));
 
   return (
-    <MaxWidthBox maxWidth={620}>
-      <MonthStepper
-        label={_monthLabel(_month)}
-        onPrevious={() => shiftBy(-1)}
-        onNext={_atCurrentMonth(_month, new Date()) ? undefined : () => shiftBy(1)}
-      />
-      <Divider />
-      <PullToRefresh onRefresh={_refresh} onScroll={onScroll}>
-        {content}
-      </PullToRefresh>
-    </MaxWidthBox>
+    <StudentPage
+      future={_future}
+      refresh={_refresh}
+      failureText={errorMessageFor}
+      header={
+        <>
+          <MonthStepper
+            label={_monthLabel(_month)}
+            onPrevious={() => shiftBy(-1)}
+            onNext={_atCurrentMonth(_month, new Date()) ? undefined : () => shiftBy(1)}
+          />
+          <Divider />
+        </>
+      }
+      skeleton={(scroll) => <_LoadingSkeleton scroll={scroll} />}
+      empty={nothingMarked}
+      content={(month, scroll) => <AttendanceMonthView month={month} scroll={scroll} />}
+    />
   );
 }
+
+const nothingMarked: EmptyState<AttendanceMonth> = {
+  when: (month) => month.days.length === 0,
+  icon: 'calendar-remove',
+  title: 'Nothing marked',
+  message: 'No attendance has been recorded for this month.',
+};
 
 /** The request's `month` parameter: year, "-", two-digit month number. */
 export function _monthParam(month: Date): string {
@@ -74,6 +61,12 @@ export function _monthParam(month: Date): string {
 /** The first day of the month `delta` months away; Date rolls month 0 and 13 over the year end. */
 export function _shift(month: Date, delta: number): Date {
   return new Date(month.getFullYear(), month.getMonth() + delta, 1);
+}
+
+/** `_shift`, except that no step goes past the present month. */
+function _stepWithinPresent(month: Date, delta: number, now: Date): Date {
+  const next = _shift(month, delta);
+  return next > now ? month : next;
 }
 
 export function _atCurrentMonth(month: Date, now: Date): boolean {
@@ -90,11 +83,11 @@ export function prettyDate(date: string): string {
 export function statusLabel(status: string, theme: AppThemeData): { label: string; color: string } {
   switch (status) {
     case 'P':
-      return { label: 'Present', color: presentGreen };
+      return { label: 'Present', color: attendanceColors.present };
     case 'A':
-      return { label: 'Absent', color: theme.colors.error };
+      return { label: 'Absent', color: attendanceColors.absent };
     case 'L':
-      return { label: 'Leave', color: leaveAmber };
+      return { label: 'Leave', color: attendanceColors.leave };
     default:
       return { label: status, color: theme.colors.onSurfaceVariant };
   }
@@ -130,7 +123,7 @@ export function MonthStepper({ label, onPrevious, onNext }: MonthStepperProps): 
 
 function _LoadingSkeleton({ scroll }: { scroll: RefreshableScrollProps }): ReactNode {
   return (
-    <ScrollView {...scroll} contentContainerStyle={styles.list}>
+    <ScrollView {...scroll} contentContainerStyle={styles.list} accessibilityLabel="Loading attendance">
       <SkeletonBox height={96} radius={16} />
       {[0, 1, 2, 3, 4, 5].map((row) => (
         <SkeletonBox key={row} height={64} radius={14} />
@@ -152,7 +145,7 @@ export function AttendanceMonthView({ month, scroll }: { month: AttendanceMonth;
 }
 
 const _renderItem: ListRenderItem<_Item> = ({ item, index }) => (
-  <FadeSlideIn delay={FadeSlideIn.stagger(index)} duration={420} offset={14}>
+  <FadeSlideIn delay={FadeSlideIn.stagger(index)}>
     {item.kind === 'summary' ? <_SummaryCard summary={item.summary} /> : <AttendanceDayTile day={item.day} />}
   </FadeSlideIn>
 );
@@ -164,9 +157,9 @@ const _SummaryCard = memo(function _SummaryCard({ summary }: { summary: AttSumma
   const theme = useAppTheme();
   const columnWidth = useWindowDimensions().fontScale > 1.3 ? '50%' : '25%';
   const stats = [
-    { label: 'Present', value: summary.present, color: presentGreen },
-    { label: 'Absent', value: summary.absent, color: theme.colors.error },
-    { label: 'Leave', value: summary.leave, color: leaveAmber },
+    { label: 'Present', value: summary.present, color: attendanceColors.present },
+    { label: 'Absent', value: summary.absent, color: attendanceColors.absent },
+    { label: 'Leave', value: summary.leave, color: attendanceColors.leave },
     { label: 'Marked', value: summary.marked, color: theme.colors.onSurfaceVariant },
   ];
   return (
