@@ -24,9 +24,11 @@ export interface DemoServer {
   close(): Promise<void>;
 }
 
-// The Expo dev server (`npm run web`) serves the client from another loopback
-// origin; only such origins may call the API from a browser.
-/** Adds the CORS headers for a loopback origin; answers a preflight itself (true). */
+/**
+ * Adds the CORS headers for a loopback origin; answers a preflight itself (true).
+ * The Expo dev server (`npm run web`) serves the client from another loopback
+ * origin; only such origins may call the API from a browser.
+ */
 function answeredCrossOrigin(req: IncomingMessage, res: ServerResponse): boolean {
   const origin = req.headers.origin;
   if (!origin || !isLoopbackOrigin(origin)) return false;
