@@ -20,6 +20,7 @@ import { appNavigatorKey } from './globals';
 import { type RootStackParamList } from './navigation';
 import { useAuthState } from './session_context';
 import { GestureRoot } from './widgets/gesture_root';
+import { paperIconSettings } from './widgets/icon';
 import { MessageBarHost } from './widgets/message_bars';
 import {
   _FadeSlideUpTransitionsBuilder,
@@ -50,7 +51,7 @@ export function QuillmarkApp(): ReactNode {
   return (
     <GestureRoot>
       <SafeAreaProvider>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={paperIconSettings}>
           <MessageBarHost>
             <NavigationContainer
               ref={appNavigatorKey}

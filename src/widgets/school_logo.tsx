@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { type ReactNode, useState } from 'react';
 import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
 
 import tavoLogo from '../../assets/branding/tavo.png';
 import { AppConfig } from '../config';
+import { AppIcon } from './icon';
 
 const BRAND_BROWN = '#6F4F42';
 const BADGE_BORDER = '#E8DED3';
@@ -76,7 +76,7 @@ function _Fallback({ size }: { size: number }): ReactNode {
       testID="school-logo-fallback"
       style={[styles.fallback, { width: size, height: size, borderRadius: 0.28 * size }]}
     >
-      <MaterialIcons name="school" size={0.52 * size} color="#FFFFFF" />
+      <AppIcon name="school" size={0.52 * size} color="#FFFFFF" />
     </View>
   );
 }
@@ -84,7 +84,7 @@ function _Fallback({ size }: { size: number }): ReactNode {
 function _FallbackFill({ size }: { size: number }): ReactNode {
   return (
     <View testID="school-logo-fallback-fill" style={[StyleSheet.absoluteFill, styles.fallback]}>
-      <MaterialIcons name="school" size={0.5 * size} color="#FFFFFF" />
+      <AppIcon name="school" size={0.5 * size} color="#FFFFFF" />
     </View>
   );
 }

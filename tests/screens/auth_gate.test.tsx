@@ -11,6 +11,7 @@ import { AuthUser } from '../../src/models/models';
 import { AuthServiceProvider } from '../../src/session_context';
 import { AppTheme } from '../../src/theme/app_theme';
 import { MemorySecureStore, RecordingPushRegistrar } from '../support/fakes';
+import { paperIconSettings } from '../../src/widgets/icon';
 
 // The gate is tested with probe screens: each shows its name and a field whose
 // typed text tells whether the screen kept its state.
@@ -45,7 +46,7 @@ function makeService() {
 async function renderGate(service: AuthService) {
   await render(
     <AuthServiceProvider create={() => service}>
-      <PaperProvider theme={AppTheme.light()}>
+      <PaperProvider theme={AppTheme.light()} settings={paperIconSettings}>
         <_AuthGate />
       </PaperProvider>
     </AuthServiceProvider>,

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { type ComponentProps, type ReactElement, type ReactNode, useRef, useState } from 'react';
 import { Keyboard, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
@@ -7,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { errorMessageFor } from '../../api/api_exception';
 import { useAppTheme } from '../../theme/app_theme';
 import { rgbaString } from '../../theme/colors';
+import { AppIcon } from '../../widgets/icon';
 
 // The error box tints its fill and border with the brand's error red.
 const ERROR_RED = 0xffef4444;
@@ -38,7 +38,7 @@ export function AuthErrorBox({ text }: { text: string }): ReactNode {
   const { red } = useAppTheme().brand;
   return (
     <View style={styles.errorBox} accessible accessibilityRole="alert" accessibilityLiveRegion="polite">
-      <MaterialCommunityIcons name="alert-circle-outline" size={20} color={red} aria-hidden />
+      <AppIcon name="alert-circle-outline" size={20} color={red} />
       <Text variant="bodyMedium" style={[styles.errorText, { color: red }]}>
         {text}
       </Text>

@@ -1,9 +1,8 @@
-import { type MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { type StackNavigationProp } from '@react-navigation/stack';
 import { type ComponentProps, type ReactNode, useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Divider, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Card, Divider, Text, TouchableRipple } from 'react-native-paper';
 
 import { errorMessageFor } from '../../api/api_exception';
 import { type StudentDashboard } from '../../models/models';
@@ -17,8 +16,8 @@ import { PullToRefresh, type RefreshableScrollProps } from '../../widgets/pull_t
 import { contentMaxWidth, useScreenWidth } from '../../widgets/responsive';
 import { loadFailedIcon, SkeletonBox, StateView } from '../../widgets/states';
 import { TabAppBar, useScrolledUnder } from '../../widgets/tab_app_bar';
+import { AppIcon, type IconName } from '../../widgets/icon';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 type RootNavigation = StackNavigationProp<RootStackParamList>;
 
 const attendanceGreen = '#2E7D32';
@@ -178,7 +177,7 @@ function _AttendanceCard({ dashboard }: { dashboard: StudentDashboard }): ReactN
             View month
           </Text>
         </View>
-        <Icon source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
+        <AppIcon name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
       </View>
       {thisMonth.marked > 0 ? (
         <>
@@ -242,7 +241,7 @@ function _StatCard({ icon, value, title, caption, accent, onPress, dot }: StatCa
     <_TappableCard onPress={onPress} style={styles.statCard}>
       <View style={styles.statTop}>
         <View style={[styles.iconSquare, { backgroundColor: translucent(accent, 0.12) }]}>
-          <Icon source={icon} size={22} color={accent} />
+          <AppIcon name={icon} size={22} color={accent} />
         </View>
         {dot ? (
           <View
@@ -269,13 +268,13 @@ function _ResultsCard(): ReactNode {
     <_TappableCard onPress={() => navigation.push('Results')}>
       <View style={styles.resultsRow}>
         <View style={[styles.iconSquare, { backgroundColor: translucent(theme.colors.primary, 0.12) }]}>
-          <Icon source="clipboard-check" size={22} color={theme.colors.primary} />
+          <AppIcon name="clipboard-check" size={22} color={theme.colors.primary} />
         </View>
         <View style={styles.resultsText}>
           <Text variant="titleMedium">Results</Text>
           <Text variant="bodySmall">Published exam marksheets</Text>
         </View>
-        <Icon source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
+        <AppIcon name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
       </View>
     </_TappableCard>
   );

@@ -1,6 +1,6 @@
 import { memo, useCallback, type ReactNode } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Card, Icon, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 
 import { errorMessageFor } from '../../api/api_exception';
 import { type Homework } from '../../models/models';
@@ -13,6 +13,7 @@ import { PullToRefresh, type RefreshableScrollProps } from '../../widgets/pull_t
 import { MaxWidthBox } from '../../widgets/responsive';
 import { ScrollableFailedView, ScrollableStateView, SkeletonBox } from '../../widgets/states';
 import { TabAppBar, useScrolledUnder } from '../../widgets/tab_app_bar';
+import { AppIcon } from '../../widgets/icon';
 
 const individualAmber = '#C98A3C';
 
@@ -107,7 +108,7 @@ export const HomeworkCard = memo(function HomeworkCard({ homework }: { homework:
             ) : null}
             {isIndividual ? (
               <View accessible accessibilityLabel="Assigned to you individually" style={styles.individual}>
-                <Icon source="account" size={16} color={individualAmber} />
+                <AppIcon name="account" size={16} color={individualAmber} />
                 <Text variant="labelLarge" style={[styles.bold, { color: individualAmber }]}>
                   For you
                 </Text>
@@ -126,7 +127,7 @@ export const HomeworkCard = memo(function HomeworkCard({ homework }: { homework:
           </Text>
         ) : null}
         <View style={styles.dateLine}>
-          <Icon source="calendar-blank-outline" size={14} color={theme.brand.mutedBrown} />
+          <AppIcon name="calendar-blank-outline" size={14} color={theme.brand.mutedBrown} />
           <Text variant="bodySmall">{prettyShortDate(homework.date)}</Text>
         </View>
       </Card.Content>
