@@ -1,6 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
@@ -26,7 +25,6 @@ import {
   _FadeSlideUpTransitionsBuilder,
   appBarScreenOptions,
   AppTheme,
-  appFontAssets,
   navigationThemeFor,
 } from './theme/app_theme';
 
@@ -45,9 +43,6 @@ const pushedPageOptions: StackNavigationOptions = {
 
 /** The root: theme, root navigator with the gate as its first route. */
 export function QuillmarkApp(): ReactNode {
-  const [fontsLoaded, fontError] = useFonts(appFontAssets);
-  // Bundled fonts load in a moment; a failure falls back to the system font.
-  if (!fontsLoaded && !fontError) return null;
   return (
     <GestureRoot>
       <SafeAreaProvider>

@@ -1,7 +1,3 @@
-import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
-import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
-import { Roboto_600SemiBold } from '@expo-google-fonts/roboto/600SemiBold';
-import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 import { DefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 import {
   type StackCardInterpolationProps,
@@ -13,7 +9,7 @@ import { MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { appColors } from './app_colors.generated';
 import { type AppColors, rgbaString } from './colors';
-import { appTypeScale, ink, mutedBrown, robotoFamilies, robotoOfWeight, type AppTypeScale } from './typography';
+import { appTypeScale, ink, mutedBrown, robotoOfWeight, type AppTypeScale } from './typography';
 
 export { robotoOfWeight, type RobotoWeight } from './typography';
 
@@ -36,14 +32,6 @@ export function translucent(hex: string, opacity: number): string {
   const alpha = Math.round(Math.min(Math.max(opacity, 0), 1) * 255);
   return `${hex.slice(0, 7)}${alpha.toString(16).padStart(2, '0').toUpperCase()}`;
 }
-
-/** Map for expo-font's `useFonts`; its keys are the family names the type scale uses. */
-export const appFontAssets = {
-  [robotoFamilies[400]]: Roboto_400Regular,
-  [robotoFamilies[500]]: Roboto_500Medium,
-  [robotoFamilies[600]]: Roboto_600SemiBold,
-  [robotoFamilies[700]]: Roboto_700Bold,
-};
 
 export type AppThemeData = Omit<MD3Theme, 'colors' | 'fonts'> & {
   colors: AppColors;
