@@ -1,6 +1,10 @@
 import { type MD3Theme } from 'react-native-paper';
 
+<<<<<<< HEAD
 import { robotoOfWeight } from './roboto_faces';
+=======
+import { brand } from './palette';
+>>>>>>> main
 
 type FontWeight = NonNullable<MD3Theme['fonts']['default']['fontWeight']>;
 
@@ -10,8 +14,7 @@ export type AppTypeScale = { [key in keyof Omit<MD3Theme['fonts'], 'default'>]: 
   default: MD3Theme['fonts']['default'];
 };
 
-export const ink = '#2C241E';
-export const mutedBrown = '#7B6E62';
+const { ink, mutedBrown } = brand;
 
 /** The weights of Roboto the client uses; each platform supplies them its own way (roboto_faces). */
 export const robotoWeights = [400, 500, 600, 700] as const;

@@ -1,3 +1,4 @@
+<<<<<<< HEAD
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
@@ -11,6 +12,16 @@ const attendanceAmber = '#B98900';
 
 const growInMs = 950;
 const easeOutCubic = Easing.bezier(0.215, 0.61, 0.355, 1);
+=======
+import { memo, useEffect, useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import Svg, { Circle } from 'react-native-svg';
+
+import { robotoOfWeight, useAppTheme, type AppThemeData } from '../theme/app_theme';
+import { curves, durations } from '../theme/motion';
+import { attendanceColors } from '../theme/palette';
+>>>>>>> main
 
 type AttendanceGaugeProps = {
   fraction?: number | null;
@@ -78,6 +89,7 @@ function useGrowIn(): GrowIn {
   const [value] = useState(() => new Animated.Value(0));
   const [rendered, setRendered] = useState(0);
   useEffect(() => {
+<<<<<<< HEAD
     // The first frame past 0 mounts the arc; frames after it only move it.
     const started = value.addListener(({ value: t }) => {
       if (t <= 0) return;
@@ -89,6 +101,13 @@ function useGrowIn(): GrowIn {
     animation.start(({ finished }) => {
       if (finished) setRendered(1);
     });
+=======
+    const value = new Animated.Value(0);
+    const subscription = value.addListener(({ value: current }) => setGrownIn(current));
+    // The ring and the number are drawn from JavaScript, so this cannot run natively.
+    const animation = Animated.timing(value, { toValue: 1, duration: durations.gaugeGrowIn, easing: curves.easeOutCubic, useNativeDriver: false });
+    animation.start();
+>>>>>>> main
     return () => {
       animation.stop();
       value.removeListener(started);
@@ -145,9 +164,9 @@ const _GaugePainter = memo(function _GaugePainter({ size, filled, growIn, trackC
 /** Ring colour by attendance percentage, on the unrounded value: each bound belongs to the band above. */
 export function _arcColor(percent: number | null | undefined, theme: AppThemeData): string {
   if (percent === null || percent === undefined) return theme.colors.outlineVariant;
-  if (percent >= 75) return attendanceGreen;
-  if (percent >= 60) return attendanceAmber;
-  return theme.colors.error;
+  if (percent >= 75) return attendanceColors.present;
+  if (percent >= 60) return attendanceColors.leave;
+  return attendanceColors.absent;
 }
 
 function accessibilityLabelFor(percent: number | null | undefined): string {

@@ -80,8 +80,8 @@ describe('AttendanceGauge', () => {
     await settle();
     expect(centreText()).toBe('100%');
     expect(renderedArcLength()).toBeCloseTo(fullTurn);
-    // react-native-svg hands colours to the native side as ARGB integers.
-    expect(arc()!.props.stroke).toMatchObject({ payload: 0xff2e7d32 });
+    // react-native-svg hands colours to the native side as ARGB integers, signed on Android.
+    expect(arc()!.props.stroke).toMatchObject({ payload: 0xff2e7d32 | 0 });
     const framesWhenDone = arcFrames.mock.calls.length;
     await advance(1000);
     expect(arcFrames.mock.calls.length).toBe(framesWhenDone);

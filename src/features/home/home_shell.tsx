@@ -10,7 +10,12 @@ import { AppDestination, pendingDestination, type RootStackParamList } from '../
 import { playSelectionClick } from '../../platform/haptics';
 import { useAuthService } from '../../session_context';
 import { useAppTheme } from '../../theme/app_theme';
+<<<<<<< HEAD
 import { AppIcon, type IconName } from '../../widgets/icon';
+=======
+import { rgbaString } from '../../theme/colors';
+import { argbOf, brand } from '../../theme/palette';
+>>>>>>> main
 import { HomeworkScreen } from '../homework/homework_screen';
 import { MessagesScreen } from '../messages/messages_screen';
 import { ProfileScreen } from '../profile/profile_screen';
@@ -153,7 +158,7 @@ const styles = StyleSheet.create({
   strip: {
     borderTopWidth: StyleSheet.hairlineWidth,
     // A soft shadow cast upwards, onto the content.
-    boxShadow: '0px -2px 10px rgba(61, 42, 32, 0.08)',
+    boxShadow: `0px -2px 10px ${rgbaString(argbOf(brand.shadowBrown), 0.08)}`,
   },
   items: { flexDirection: 'row' },
   item: { flex: 1 },

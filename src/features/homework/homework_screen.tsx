@@ -6,6 +6,7 @@ import { errorMessageFor } from '../../api/api_exception';
 import { type Homework } from '../../models/models';
 import { useAuthService } from '../../session_context';
 import { robotoOfWeight, translucent, useAppTheme } from '../../theme/app_theme';
+import { individualHomeworkColor } from '../../theme/palette';
 import { FadeSlideIn } from '../../widgets/animations';
 import { yearMonthDay } from '../../widgets/dates';
 import { usePendingRequest } from '../../widgets/pending_request';
@@ -14,8 +15,6 @@ import { MaxWidthBox } from '../../widgets/responsive';
 import { ScrollableFailedView, ScrollableStateView, SkeletonBox } from '../../widgets/states';
 import { TabAppBar, useScrolledUnder } from '../../widgets/tab_app_bar';
 import { AppIcon } from '../../widgets/icon';
-
-const individualAmber = '#C98A3C';
 
 /** The student's assignments, for the class and for them alone. */
 export function HomeworkScreen(): ReactNode {
@@ -82,7 +81,7 @@ export function HomeworkList({ homework, scroll }: { homework: readonly Homework
 }
 
 const _renderItem: ListRenderItem<Homework> = ({ item, index }) => (
-  <FadeSlideIn delay={FadeSlideIn.stagger(index)} duration={420} offset={14}>
+  <FadeSlideIn delay={FadeSlideIn.stagger(index)}>
     <HomeworkCard homework={item} />
   </FadeSlideIn>
 );
@@ -108,8 +107,13 @@ export const HomeworkCard = memo(function HomeworkCard({ homework }: { homework:
             ) : null}
             {isIndividual ? (
               <View accessible accessibilityLabel="Assigned to you individually" style={styles.individual}>
+<<<<<<< HEAD
                 <AppIcon name="account" size={16} color={individualAmber} />
                 <Text variant="labelLarge" style={[styles.bold, { color: individualAmber }]}>
+=======
+                <Icon source="account" size={16} color={individualHomeworkColor} />
+                <Text variant="labelLarge" style={[styles.bold, { color: individualHomeworkColor }]}>
+>>>>>>> main
                   For you
                 </Text>
               </View>
