@@ -9,13 +9,9 @@ import { MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { appColors } from './app_colors.generated';
 import { type AppColors, rgbaString } from './colors';
-<<<<<<< HEAD
-import { appTypeScale, ink, mutedBrown, robotoOfWeight, type AppTypeScale } from './typography';
-=======
 import { curves, durations } from './motion';
 import { argbOf, brand } from './palette';
-import { appTypeScale, robotoFamilies, robotoOfWeight, type AppTypeScale } from './typography';
->>>>>>> main
+import { appTypeScale, robotoOfWeight, type AppTypeScale } from './typography';
 
 export { robotoOfWeight, type RobotoWeight } from './typography';
 
@@ -122,7 +118,7 @@ function componentSettings(colors: AppColors) {
   };
 }
 
-/** React Navigation's theme: cream pages, brand colours, the bundled Roboto. */
+/** React Navigation's theme: cream pages, brand colours, Roboto. */
 export function navigationThemeFor(theme: AppThemeData): NavigationTheme {
   return {
     dark: false,

@@ -1,10 +1,7 @@
 import { type MD3Theme } from 'react-native-paper';
 
-<<<<<<< HEAD
-import { robotoOfWeight } from './roboto_faces';
-=======
 import { brand } from './palette';
->>>>>>> main
+import { robotoOfWeight } from './roboto_faces';
 
 type FontWeight = NonNullable<MD3Theme['fonts']['default']['fontWeight']>;
 

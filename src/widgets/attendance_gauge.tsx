@@ -1,27 +1,12 @@
-<<<<<<< HEAD
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
-
-import { robotoOfWeight, useAppTheme, type AppThemeData } from '../theme/app_theme';
-import { CountingText } from './counting_text';
-import { setArcDashOffset } from './gauge_frames';
-
-const attendanceGreen = '#2E7D32';
-const attendanceAmber = '#B98900';
-
-const growInMs = 950;
-const easeOutCubic = Easing.bezier(0.215, 0.61, 0.355, 1);
-=======
-import { memo, useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 import Svg, { Circle } from 'react-native-svg';
 
 import { robotoOfWeight, useAppTheme, type AppThemeData } from '../theme/app_theme';
 import { curves, durations } from '../theme/motion';
 import { attendanceColors } from '../theme/palette';
->>>>>>> main
+import { CountingText } from './counting_text';
+import { setArcDashOffset } from './gauge_frames';
 
 type AttendanceGaugeProps = {
   fraction?: number | null;
@@ -75,7 +60,7 @@ export const AttendanceGauge = memo(function AttendanceGauge({
 });
 
 type GrowIn = {
-  /** t, 0 to 1 over 950 ms along the ease-out cubic, once per mount. */
+  /** t, 0 to 1 over the grow-in along the ease-out cubic, once per mount. */
   value: Animated.Value;
   /** The t that this render draws: 0 at first, the first frame's once the grow-in runs, 1 once it has ended. */
   rendered: number;
@@ -89,7 +74,6 @@ function useGrowIn(): GrowIn {
   const [value] = useState(() => new Animated.Value(0));
   const [rendered, setRendered] = useState(0);
   useEffect(() => {
-<<<<<<< HEAD
     // The first frame past 0 mounts the arc; frames after it only move it.
     const started = value.addListener(({ value: t }) => {
       if (t <= 0) return;
@@ -97,17 +81,10 @@ function useGrowIn(): GrowIn {
       setRendered(t);
     });
     // The ring's dash and the text are not styles, so the native driver cannot move them.
-    const animation = Animated.timing(value, { toValue: 1, duration: growInMs, easing: easeOutCubic, useNativeDriver: false });
+    const animation = Animated.timing(value, { toValue: 1, duration: durations.gaugeGrowIn, easing: curves.easeOutCubic, useNativeDriver: false });
     animation.start(({ finished }) => {
       if (finished) setRendered(1);
     });
-=======
-    const value = new Animated.Value(0);
-    const subscription = value.addListener(({ value: current }) => setGrownIn(current));
-    // The ring and the number are drawn from JavaScript, so this cannot run natively.
-    const animation = Animated.timing(value, { toValue: 1, duration: durations.gaugeGrowIn, easing: curves.easeOutCubic, useNativeDriver: false });
-    animation.start();
->>>>>>> main
     return () => {
       animation.stop();
       value.removeListener(started);

@@ -3,15 +3,9 @@ import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native'
 
 import tavoLogo from '../../assets/branding/tavo.png';
 import { AppConfig } from '../config';
-<<<<<<< HEAD
-import { AppIcon } from './icon';
-
-const BRAND_BROWN = '#6F4F42';
-const BADGE_BORDER = '#E8DED3';
-=======
 import { rgbaString } from '../theme/colors';
 import { argbOf, brand } from '../theme/palette';
->>>>>>> main
+import { AppIcon } from './icon';
 
 // Packaged images by their configured path; a path with no image here draws the fallback.
 const packagedImages: Record<string, ImageSourcePropType> = {
@@ -81,11 +75,7 @@ function _Fallback({ size }: { size: number }): ReactNode {
       testID="school-logo-fallback"
       style={[styles.fallback, { width: size, height: size, borderRadius: 0.28 * size }]}
     >
-<<<<<<< HEAD
-      <AppIcon name="school" size={0.52 * size} color="#FFFFFF" />
-=======
-      <MaterialIcons name="school" size={0.52 * size} color={brand.white} />
->>>>>>> main
+      <AppIcon name="school" size={0.52 * size} color={brand.white} />
     </View>
   );
 }
@@ -93,11 +83,7 @@ function _Fallback({ size }: { size: number }): ReactNode {
 function _FallbackFill({ size }: { size: number }): ReactNode {
   return (
     <View testID="school-logo-fallback-fill" style={[StyleSheet.absoluteFill, styles.fallback]}>
-<<<<<<< HEAD
-      <AppIcon name="school" size={0.5 * size} color="#FFFFFF" />
-=======
-      <MaterialIcons name="school" size={0.5 * size} color={brand.white} />
->>>>>>> main
+      <AppIcon name="school" size={0.5 * size} color={brand.white} />
     </View>
   );
 }

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+// eslint-disable-next-line no-restricted-imports -- the gauge's number is React Native's TextInput; its native props are what a frame sets
 import { Easing, TextInput } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 

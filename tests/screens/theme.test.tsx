@@ -53,7 +53,7 @@ describe('_FadeSlideUpTransitionsBuilder', () => {
 });
 
 describe('AppTheme.light', () => {
-  it('uses only the faces built into the app', () => {
+  it('uses only the Roboto faces this platform provides', () => {
     const theme = AppTheme.light();
     const families = new Set([
       ...Object.values(theme.fonts).map((font) => font.fontFamily),

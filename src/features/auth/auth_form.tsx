@@ -6,11 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { errorMessageFor } from '../../api/api_exception';
 import { useAppTheme } from '../../theme/app_theme';
 import { rgbaString } from '../../theme/colors';
-<<<<<<< HEAD
-import { AppIcon } from '../../widgets/icon';
-=======
 import { argbOf, errorTint } from '../../theme/palette';
->>>>>>> main
+import { AppIcon } from '../../widgets/icon';
 
 const COLUMN_MAX_WIDTH = 420;
 
@@ -39,13 +36,8 @@ export function AuthFormPage({ children }: { children: ReactNode }): ReactNode {
 export function AuthErrorBox({ text }: { text: string }): ReactNode {
   return (
     <View style={styles.errorBox} accessible accessibilityRole="alert" accessibilityLiveRegion="polite">
-<<<<<<< HEAD
-      <AppIcon name="alert-circle-outline" size={20} color={red} />
-      <Text variant="bodyMedium" style={[styles.errorText, { color: red }]}>
-=======
-      <MaterialCommunityIcons name="alert-circle-outline" size={20} color={errorTint} aria-hidden />
+      <AppIcon name="alert-circle-outline" size={20} color={errorTint} />
       <Text variant="bodyMedium" style={[styles.errorText, { color: errorTint }]}>
->>>>>>> main
         {text}
       </Text>
     </View>

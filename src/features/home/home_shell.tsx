@@ -10,12 +10,9 @@ import { AppDestination, pendingDestination, type RootStackParamList } from '../
 import { playSelectionClick } from '../../platform/haptics';
 import { useAuthService } from '../../session_context';
 import { useAppTheme } from '../../theme/app_theme';
-<<<<<<< HEAD
-import { AppIcon, type IconName } from '../../widgets/icon';
-=======
 import { rgbaString } from '../../theme/colors';
 import { argbOf, brand } from '../../theme/palette';
->>>>>>> main
+import { AppIcon, type IconName } from '../../widgets/icon';
 import { HomeworkScreen } from '../homework/homework_screen';
 import { MessagesScreen } from '../messages/messages_screen';
 import { ProfileScreen } from '../profile/profile_screen';

@@ -107,13 +107,8 @@ export const HomeworkCard = memo(function HomeworkCard({ homework }: { homework:
             ) : null}
             {isIndividual ? (
               <View accessible accessibilityLabel="Assigned to you individually" style={styles.individual}>
-<<<<<<< HEAD
-                <AppIcon name="account" size={16} color={individualAmber} />
-                <Text variant="labelLarge" style={[styles.bold, { color: individualAmber }]}>
-=======
-                <Icon source="account" size={16} color={individualHomeworkColor} />
+                <AppIcon name="account" size={16} color={individualHomeworkColor} />
                 <Text variant="labelLarge" style={[styles.bold, { color: individualHomeworkColor }]}>
->>>>>>> main
                   For you
                 </Text>
               </View>
