@@ -75,7 +75,7 @@ function _Fallback({ size }: { size: number }): ReactNode {
       testID="school-logo-fallback"
       style={[styles.fallback, { width: size, height: size, borderRadius: 0.28 * size }]}
     >
-      <AppIcon name="school" size={0.52 * size} color={brand.white} />
+      <AppIcon name="school" testID="school-logo-icon" size={0.52 * size} color={brand.white} />
     </View>
   );
 }
@@ -83,7 +83,7 @@ function _Fallback({ size }: { size: number }): ReactNode {
 function _FallbackFill({ size }: { size: number }): ReactNode {
   return (
     <View testID="school-logo-fallback-fill" style={[StyleSheet.absoluteFill, styles.fallback]}>
-      <AppIcon name="school" size={0.5 * size} color={brand.white} />
+      <AppIcon name="school" testID="school-logo-icon" size={0.5 * size} color={brand.white} />
     </View>
   );
 }
