@@ -59,7 +59,7 @@ function shortName(name: string): string {
 
 /** Sizes of the client's exports against the floor app's, built in the same run from the same packages. */
 export function runExportSizeBench(client: ExportDirs, floor: ExportDirs): void {
-  console.log('\n== 7. Export sizes (`expo export`; web: every file but source maps; Android: Hermes bundle and its assets)');
+  console.log('\n== 8. Export sizes (`expo export`; web: every file but source maps; Android: Hermes bundle and its assets)');
   const sides = {
     web: { client: webFiles(client.web), floor: webFiles(floor.web) },
     android: { client: androidFiles(client.android), floor: androidFiles(floor.android) },

@@ -74,7 +74,7 @@ function medians(runs: LighthouseFigures[]): LighthouseFigures {
 
 /** Lighthouse over the floor app, the sign-in page and the signed-in dashboard, side by side. */
 export async function runLighthouseBench(site: DemoSite, floorUrl: string): Promise<void> {
-  console.log(`\n== 8. Lighthouse 12.8.2 (mobile, simulated throttling, performance only; median of ${LIGHTHOUSE_RUNS} cold runs)`);
+  console.log(`\n== 9. Lighthouse 12.8.2 (mobile, simulated throttling, performance only; median of ${LIGHTHOUSE_RUNS} cold runs)`);
   // Lighthouse drives Chromium over the DevTools protocol, through Puppeteer.
   const browser = await puppeteer.launch({ executablePath: '/usr/bin/chromium', headless: true, args: ['--no-sandbox'] });
   const runs: Record<'floor' | 'signIn' | 'dashboard', LighthouseFigures[]> = { floor: [], signIn: [], dashboard: [] };

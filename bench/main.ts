@@ -1,5 +1,5 @@
 // `npm run bench [-- section ...]`: prints every figure of docs/performance.md.
-// Sections: decode, render, bundle, startup, signin, lists, exports, lighthouse (all when none is named).
+// Sections: decode, render, bundle, startup, signin, lists, server, exports, lighthouse (all when none is named).
 
 import path from 'node:path';
 
@@ -10,13 +10,14 @@ import { runLighthouseBench } from './lighthouse';
 import { runListBench } from './long_lists';
 import { printMachine } from './machine';
 import { runRenderCostBench } from './render_cost';
+import { runServerLoadBench } from './server_load';
 import { runSignInBench } from './sign_in';
 import { DemoSite, freePort, launchChromium, serveStaticDir } from './site';
 import { runStartupBench } from './startup';
 import { exportUnvirtualisedClientFor } from './unvirtualised_build';
 import { exportAndroidBuilds, exportClientFor, exportFloorApp, OUT } from './web_export';
 
-const SECTIONS = ['decode', 'render', 'bundle', 'startup', 'signin', 'lists', 'exports', 'lighthouse'] as const;
+const SECTIONS = ['decode', 'render', 'bundle', 'startup', 'signin', 'lists', 'server', 'exports', 'lighthouse'] as const;
 type Section = (typeof SECTIONS)[number];
 
 function chosenSections(args: string[]): Set<Section> {
@@ -31,7 +32,7 @@ async function main(): Promise<void> {
   if (sections.has('decode')) runDecodeBench();
   if (sections.has('render')) runRenderCostBench();
 
-  const needsClient = ['bundle', 'startup', 'signin', 'lists', 'exports', 'lighthouse'].some((name) =>
+  const needsClient = ['bundle', 'startup', 'signin', 'lists', 'server', 'exports', 'lighthouse'].some((name) =>
     sections.has(name as Section),
   );
   if (!needsClient) return;
@@ -46,6 +47,7 @@ async function main(): Promise<void> {
     const android = exportAndroidBuilds();
     runExportSizeBench({ web: clientDir, android: android.client }, { web: floorDir, android: android.floor });
   }
+  if (sections.has('server')) await runServerLoadBench(clientDir);
 
   const needsBrowser = ['startup', 'signin', 'lists', 'lighthouse'].some((name) => sections.has(name as Section));
   if (!needsBrowser) return;
