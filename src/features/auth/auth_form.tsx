@@ -1,11 +1,11 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { type ComponentProps, type ReactElement, type ReactNode, useRef, useState } from 'react';
-import { Keyboard, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
+import { Keyboard, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Surface, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorMessageFor } from '../../api/api_exception';
-import { useAppTheme } from '../../theme/app_theme';
+import { translucent, useAppTheme } from '../../theme/app_theme';
 import { rgbaString } from '../../theme/colors';
 
 // The error box tints its fill and border with the brand's error red.
@@ -63,7 +63,8 @@ export function AuthField({ label, icon, ...field }: AuthFieldProps): ReactNode 
       {...theme.components.textInput}
       label={label}
       accessibilityLabel={label}
-      left={<TextInput.Icon icon={icon} />}
+      // Decorative: the label names the field. A tap still focuses it.
+      left={<TextInput.Icon icon={icon} aria-hidden accessible={false} focusable={false} tabIndex={-1} />}
       autoCorrect={false}
       autoCapitalize="none"
       {...field}
@@ -122,22 +123,39 @@ export function useAuthRequest(): {
   return { busy, errorText, submit };
 }
 
-/** The filled primary button; while busy a white spinner takes the label's place and presses do nothing. */
+/**
+ * The filled primary button; while busy a white spinner takes the label's place
+ * and presses do nothing. Busy, it stays focusable, so the keyboard focus and a
+ * screen reader stay on it, and it says so.
+ */
 export function AuthPrimaryButton(props: { label: string; busy: boolean; onPress: () => void }): ReactNode {
   const { label, busy, onPress } = props;
   const theme = useAppTheme();
   const { elevatedButton } = theme.components;
   return (
-    <Button
-      {...elevatedButton}
-      // Busy keeps the brand fill: the white spinner would vanish on the grey of a disabled button.
-      style={[elevatedButton.style, styles.primaryButton, busy && { backgroundColor: elevatedButton.buttonColor }]}
-      onPress={onPress}
-      disabled={busy}
-      accessibilityLabel={label}
-    >
-      {busy ? <ActivityIndicator size={20} color={theme.brand.white} accessibilityLabel={`${label}, in progress`} /> : label}
-    </Button>
+    <Surface elevation={1} style={[elevatedButton.style, styles.primaryButton, { backgroundColor: elevatedButton.buttonColor }]}>
+      {/* A plain Pressable: Paper's ripple would mark a busy button enabled again for screen readers. */}
+      <Pressable
+        role="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: busy, busy }}
+        onPress={() => {
+          if (!busy) onPress();
+        }}
+        // Paper's own ripple on a filled button: its label colour at 12 %.
+        android_ripple={{ color: translucent(elevatedButton.textColor, 0.12) }}
+        style={[styles.primaryTouch, elevatedButton.contentStyle]}
+      >
+        {busy ? (
+          <ActivityIndicator size={20} color={theme.brand.white} />
+        ) : (
+          // Wraps at large text sizes rather than cutting the label.
+          <Text variant="labelLarge" style={[styles.primaryLabel, elevatedButton.labelStyle, { color: elevatedButton.textColor }]}>
+            {label}
+          </Text>
+        )}
+      </Pressable>
+    </Surface>
   );
 }
 
@@ -158,4 +176,6 @@ const styles = StyleSheet.create({
   },
   errorText: { flex: 1 },
   primaryButton: { marginTop: 8 },
+  primaryTouch: { borderRadius: 12, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  primaryLabel: { textAlign: 'center', marginVertical: 10, marginHorizontal: 24 },
 });

@@ -1,7 +1,7 @@
 import { type MaterialCommunityIcons } from '@expo/vector-icons';
-import { type ComponentProps, Fragment, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ComponentProps, Fragment, type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Dialog, Divider, Icon, Portal, Text } from 'react-native-paper';
+import { Button, Card, Dialog, Divider, Icon, Text } from 'react-native-paper';
 
 import { errorMessageFor } from '../../api/api_exception';
 import { type StudentProfile } from '../../models/models';
@@ -10,6 +10,7 @@ import { robotoOfWeight, translucent, useAppTheme } from '../../theme/app_theme'
 import { AppVersionText } from '../../widgets/app_version';
 import { usePendingRequest } from '../../widgets/pending_request';
 import { PullToRefresh, type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
+import { ModalDialog } from '../../widgets/modal_dialog';
 import { MaxWidthBox } from '../../widgets/responsive';
 import { loadFailedIcon, SkeletonBox, StateView } from '../../widgets/states';
 import { TabAppBar, useScrolledUnder } from '../../widgets/tab_app_bar';
@@ -28,6 +29,7 @@ export function ProfileScreen(): ReactNode {
   const { asking, ask, answer } = useConfirmation();
   const { scrolledUnder, onScroll } = useScrolledUnder();
   const inTree = useRef(true);
+  const signOutButton = useRef<View>(null);
 
   useEffect(() => {
     inTree.current = true;
@@ -59,6 +61,7 @@ export function ProfileScreen(): ReactNode {
                     fallbackName={fallbackName}
                     onRetry={retry}
                     onSignOut={() => void _confirmLogout()}
+                    signOutButton={signOutButton}
                     scroll={scroll}
                   />
                 );
@@ -69,6 +72,7 @@ export function ProfileScreen(): ReactNode {
                     errorText={errorMessageFor(_future.error)}
                     onRetry={retry}
                     onSignOut={() => void _confirmLogout()}
+                    signOutButton={signOutButton}
                     scroll={scroll}
                   />
                 );
@@ -76,20 +80,17 @@ export function ProfileScreen(): ReactNode {
           }}
         </PullToRefresh>
       </MaxWidthBox>
-      <Portal>
-        <Dialog visible={asking} onDismiss={() => answer(false)}>
-          <Dialog.Title>Sign out?</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">You will need to sign in again to view updates.</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => answer(false)}>Cancel</Button>
-            <Button textColor={theme.colors.error} onPress={() => answer(true)}>
-              Sign out
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <ModalDialog visible={asking} title="Sign out?" onCancel={() => answer(false)} opener={signOutButton}>
+        <Dialog.Content>
+          <Text variant="bodyMedium">You will need to sign in again to view updates.</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => answer(false)}>Cancel</Button>
+          <Button textColor={theme.colors.error} onPress={() => answer(true)}>
+            Sign out
+          </Button>
+        </Dialog.Actions>
+      </ModalDialog>
     </View>
   );
 }
@@ -125,11 +126,20 @@ type ProfileViewProps = {
   errorText?: string;
   onRetry: () => void;
   onSignOut: () => void;
+  signOutButton?: RefObject<View | null>;
   scroll?: RefreshableScrollProps;
 };
 
 /** Header, the error card when the load failed, the two sections, "Sign out" and the version. */
-export function ProfileView({ profile, fallbackName, errorText, onRetry, onSignOut, scroll }: ProfileViewProps): ReactNode {
+export function ProfileView({
+  profile,
+  fallbackName,
+  errorText,
+  onRetry,
+  onSignOut,
+  signOutButton,
+  scroll,
+}: ProfileViewProps): ReactNode {
   const theme = useAppTheme();
   const { student, school } = sectionRows(profile);
   return (
@@ -145,6 +155,7 @@ export function ProfileView({ profile, fallbackName, errorText, onRetry, onSignO
       {student.length > 0 ? <_Section title="Student" rows={student} /> : null}
       {school.length > 0 ? <_Section title="School" rows={school} /> : null}
       <Button
+        ref={signOutButton}
         mode="outlined"
         icon="logout"
         accessibilityLabel="Sign out"
