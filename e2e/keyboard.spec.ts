@@ -106,3 +106,27 @@ test('the sign-out dialog takes and keeps the focus, Escape cancels, and the foc
   await expect(signOut).toBeFocused();
   expect(logouts).toBe(0);
 });
+
+test('each new screen takes the focus on its title and names the document', async ({ page, demo }) => {
+  await page.goto('/');
+  await expect(page).toHaveTitle('Sign in · TAVO Brindle');
+  await expect(page.getByRole('heading', { name: 'TAVO Brindle', exact: true })).toBeFocused();
+
+  await openHomeAsMaya(page, demo);
+  const greeting = page.getByRole('heading', { name: /^Good (morning|afternoon|evening), Maya$/ });
+  await expect(page).toHaveTitle('Home · TAVO Brindle');
+  await expect(greeting).toBeFocused();
+
+  await page.getByText('View month', { exact: true }).click();
+  await expect(page).toHaveTitle('My attendance · TAVO Brindle');
+  await expect(page.getByRole('heading', { name: 'My attendance', exact: true })).toBeFocused();
+  await page.getByRole('link', { name: 'Back', exact: true }).click();
+  await expect(page).toHaveTitle('Home · TAVO Brindle');
+  await expect(greeting).toBeFocused();
+
+  // Switching tabs names the document but leaves the focus on the tab.
+  await tab(page, 'Profile').focus();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveTitle('Profile · TAVO Brindle');
+  await expect(tab(page, 'Profile')).toBeFocused();
+});

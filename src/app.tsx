@@ -3,7 +3,7 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -21,6 +21,7 @@ import { type RootStackParamList } from './navigation';
 import { useAuthState } from './session_context';
 import { GestureRoot } from './widgets/gesture_root';
 import { MessageBarHost } from './widgets/message_bars';
+import { ScreenTitle } from './widgets/screen_title';
 import {
   _FadeSlideUpTransitionsBuilder,
   appBarScreenOptions,
@@ -38,9 +39,17 @@ const pushedPageOptions: StackNavigationOptions = {
   headerShown: true,
   headerBackButtonDisplayMode: 'minimal',
   headerBackAccessibilityLabel: 'Back',
+  headerTitle: ({ children, style, tintColor }) => (
+    <ScreenTitle style={[style as StyleProp<TextStyle>, { color: tintColor }]}>{children}</ScreenTitle>
+  ),
   // In a browser the card would otherwise grow to its content and leave the scrolling to a page that cannot scroll.
   cardStyle: { flex: 1 },
 };
+
+/** "Results · TAVO Brindle": each route's title in the browser, so that a new page is announced. */
+function documentTitleOf(options: { title?: string } | undefined): string {
+  return options?.title ? `${options.title} · ${AppConfig.appTitle}` : AppConfig.appTitle;
+}
 
 /** The root: theme, root navigator with the gate as its first route. */
 export function QuillmarkApp(): ReactNode {
@@ -55,7 +64,7 @@ export function QuillmarkApp(): ReactNode {
             <NavigationContainer
               ref={appNavigatorKey}
               theme={navigationTheme}
-              documentTitle={{ formatter: () => AppConfig.appTitle }}
+              documentTitle={{ formatter: documentTitleOf }}
             >
               <RootStack.Navigator
                 initialRouteName="Gate"

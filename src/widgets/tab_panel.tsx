@@ -1,6 +1,8 @@
 import { type ReactNode } from 'react';
 import { type StyleProp, View, type ViewProps, type ViewStyle } from 'react-native';
 
+import { TabShownContext } from './tab_shown';
+
 export type TabPanelProps = {
   id: string;
   /** The id of the tab that names the panel. */
@@ -22,7 +24,7 @@ export function TabPanel({ id, labelledBy, hidden, style, children }: TabPanelPr
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
       accessibilityElementsHidden={hidden}
     >
-      {children}
+      <TabShownContext.Provider value={!hidden}>{children}</TabShownContext.Provider>
     </View>
   );
 }

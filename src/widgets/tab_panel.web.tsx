@@ -1,6 +1,8 @@
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { View, type ViewProps } from 'react-native';
 
+import { TabShownContext } from './tab_shown';
+
 import { type TabPanelProps } from './tab_panel';
 
 export { type TabPanelProps };
@@ -15,7 +17,7 @@ export function TabPanel({ id, labelledBy, hidden, style, children }: TabPanelPr
   }, [hidden]);
   return (
     <View ref={panel} role="tabpanel" nativeID={id} aria-labelledby={labelledBy} aria-hidden={hidden} style={style}>
-      {children}
+      <TabShownContext.Provider value={!hidden}>{children}</TabShownContext.Provider>
     </View>
   );
 }

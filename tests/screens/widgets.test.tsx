@@ -2,7 +2,6 @@ import { act, render, screen, fireEvent } from '@testing-library/react-native';
 import { type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../../src/theme/app_theme';
 import { FadeSlideIn } from '../../src/widgets/animations';
@@ -10,6 +9,7 @@ import { PullToRefresh } from '../../src/widgets/pull_to_refresh.web';
 import { sideMarginFor } from '../../src/widgets/responsive';
 import { ScrollableStateView, StateView } from '../../src/widgets/states';
 import { TabAppBar, useScrolledUnder } from '../../src/widgets/tab_app_bar';
+import { renderWithProviders } from './render';
 
 const renderThemed = (ui: ReactNode) => render(<PaperProvider theme={AppTheme.light()}>{ui}</PaperProvider>);
 
@@ -222,15 +222,7 @@ describe('TabAppBar', () => {
     );
   }
 
-  const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-  const renderTab = () =>
-    render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider theme={AppTheme.light()}>
-          <Tab />
-        </PaperProvider>
-      </SafeAreaProvider>,
-    );
+  const renderTab = () => renderWithProviders(<Tab />);
   // The bar's surface is the title's nearest ancestor that sets an elevation.
   const barElevation = () => {
     let node = screen.getByText('Homework').parent;

@@ -138,7 +138,8 @@ export function AuthPrimaryButton(props: { label: string; busy: boolean; onPress
       <Pressable
         role="button"
         accessibilityLabel={label}
-        accessibilityState={{ disabled: busy, busy }}
+        aria-disabled={busy}
+        aria-busy={busy}
         onPress={() => {
           if (!busy) onPress();
         }}

@@ -11,6 +11,7 @@ import { AppDestination, pendingDestination, type RootStackParamList } from '../
 import { playSelectionClick } from '../../platform/haptics';
 import { useAuthService } from '../../session_context';
 import { useAppTheme } from '../../theme/app_theme';
+import { useRouteTitle } from '../../widgets/screen_title';
 import { TabPanel, tabControls, tabListKeys } from '../../widgets/tab_panel';
 import { HomeworkScreen } from '../homework/homework_screen';
 import { MessagesScreen } from '../messages/messages_screen';
@@ -45,6 +46,7 @@ const destinationTargets: Record<AppDestination, { tab: number; push?: keyof Roo
 export function HomeShell(): ReactNode {
   const [selectedTab, setSelectedTab] = useState(homeTab);
   const service = useAuthService();
+  useRouteTitle(tabs[selectedTab].label);
 
   useEffect(() => {
     // Clearing first makes the re-entrant call (the clear notifies) find the slot
