@@ -1,5 +1,6 @@
 import js from '@eslint/js';
 import globals from 'globals';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
@@ -23,6 +24,26 @@ const hooksWithPrivateComponents = {
   },
 };
 
+const themedTextOnly = {
+  name: 'react-native',
+  importNames: ['Text', 'TextInput'],
+  message: 'Use the themed Text / TextInput of react-native-paper.',
+};
+
+// The server and the records stay plain TypeScript, testable in Node without React.
+const noUiInPlainModules = {
+  patterns: [
+    {
+      group: ['react', 'react-dom', 'react-native', 'react-native-*', '@react-navigation/*', 'expo', 'expo-*', '@expo/*'],
+      message: 'api/ and models/ import nothing of React or the platform UI.',
+    },
+    {
+      group: ['**/features/**', '**/widgets/**', '**/theme/**', '**/push/**', '**/app', '**/main', '**/globals', '**/session_context'],
+      message: 'api/ and models/ depend on interfaces handed to them, never on UI or push modules.',
+    },
+  ],
+};
+
 export default tseslint.config(
   {
     ignores: ['node_modules/', 'dist/', 'dist-*/', '.expo/', 'test-results/', 'playwright-report/', 'bench-out/'],
@@ -37,19 +58,24 @@ export default tseslint.config(
       'local/rules-of-hooks': 'error',
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Text', 'TextInput'],
-              message: 'Use the themed Text / TextInput of react-native-paper.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: [themedTextOnly] }],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'tests/**/*.{ts,tsx}', 'e2e/**/*.ts', 'demo-server/**/*.ts', 'bench/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })],
+      // Packages are not ours to untangle, and some of them are Flow that this parser cannot read.
+      'import-x/ignore': ['node_modules'],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    files: ['src/api/**', 'src/models/**'],
+    rules: { 'no-restricted-imports': ['error', noUiInPlainModules] },
   },
   {
     files: ['**/*.js', '**/*.cjs', '**/*.mjs'],

@@ -202,7 +202,19 @@ const written = (max: number, marks: number | null): ComponentSeed => ({ title: 
 
 /** Newest first, as the results list shows them. */
 export const EXAMS: readonly ExamSeed[] = [
-  { examId: 24, name: 'Pre-Board Mock Test', studentId: 1041, subjects: [] },
+  // The newest, opened first by a new user, carries every mark; an exam further down has none yet.
+  {
+    examId: 24,
+    name: 'Pre-Board Mock Test',
+    studentId: 1041,
+    subjects: [
+      { subId: 12, name: 'English', absent: false, components: [written(80, 72), { title: 'Oral', max: 20, marks: 18 }] },
+      { subId: 11, name: 'Mathematics', absent: false, components: [written(80, 74.5), { title: 'Internal assessment', max: 20, marks: 19 }] },
+      { subId: 13, name: 'Science', absent: false, components: [{ title: 'Theory', max: 70, marks: 61 }, { title: 'Practical', max: 30, marks: 28 }] },
+      { subId: 14, name: 'Social Studies', absent: false, components: [written(80, 66), { title: 'Project', max: 20, marks: 17 }] },
+      { subId: 16, name: 'Computer Science', absent: false, components: [{ title: 'Practical', max: 50, marks: 47 }] },
+    ],
+  },
   {
     examId: 21,
     name: 'Mid-Term Examination',
@@ -215,6 +227,7 @@ export const EXAMS: readonly ExamSeed[] = [
       { subId: 16, name: 'Computer Science', absent: false, components: [{ title: 'Practical', max: 50, marks: 46 }] },
     ],
   },
+  { examId: 19, name: 'Science Fair Assessment', studentId: 1041, subjects: [] },
   {
     examId: 17,
     name: 'Unit Test 2',

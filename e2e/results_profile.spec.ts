@@ -22,7 +22,7 @@ const backButton = (page: Page) =>
 async function openResults(page: Page): Promise<void> {
   await page.getByRole('button', { name: /Results/ }).click();
   await expect(heading(page, 'Results')).toBeVisible();
-  await expect(page.getByText('View marksheet', { exact: true })).toHaveCount(4);
+  await expect(page.getByText('View marksheet', { exact: true })).toHaveCount(5);
 }
 
 test('results list, a sheet with an absent subject and components, and back without a reload', async ({ page, demo }) => {
@@ -63,9 +63,9 @@ test('results list, a sheet with an absent subject and components, and back with
 test('the exam without marks shows "No marks"', async ({ page, demo }) => {
   await openHomeAsMaya(page, demo);
   await openResults(page);
-  await page.getByText('Pre-Board Mock Test', { exact: true }).click();
+  await page.getByText('Science Fair Assessment', { exact: true }).click();
 
-  await expect(heading(page, 'Pre-Board Mock Test')).toBeVisible();
+  await expect(heading(page, 'Science Fair Assessment')).toBeVisible();
   await expect(page.getByText('No marks', { exact: true })).toBeVisible();
   await expect(page.getByText('No subject marks were found for this exam.', { exact: true })).toBeVisible();
   await expect(page.getByText('Overall', { exact: true })).toHaveCount(0);

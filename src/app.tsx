@@ -3,7 +3,7 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useEffect, useState } from 'react';
-import { Animated, Easing, type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
+import { Animated, type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -22,6 +22,7 @@ import { useAuthState } from './session_context';
 import { GestureRoot } from './widgets/gesture_root';
 import { MessageBarHost } from './widgets/message_bars';
 import { ScreenTitle } from './widgets/screen_title';
+import { curves, durations, nativeDriver } from './theme/motion';
 import {
   _FadeSlideUpTransitionsBuilder,
   appBarScreenOptions,
@@ -115,10 +116,6 @@ interface GateLayer {
   opacity: Animated.Value;
 }
 
-const CROSS_FADE_MS = 350;
-const easeOut = Easing.bezier(0, 0, 0.58, 1);
-const easeIn = Easing.bezier(0.42, 0, 1, 1);
-
 /**
  * Shows the screen that the session calls for. A change of screen cross-fades;
  * a re-render with the same screen keeps it, state and all, and a screen that
@@ -142,15 +139,15 @@ export function _AuthGate(): ReactNode {
     const fade = Animated.parallel([
       Animated.timing(entering.opacity, {
         toValue: 1,
-        duration: CROSS_FADE_MS,
-        easing: easeOut,
-        useNativeDriver: true,
+        duration: durations.gateCrossFade,
+        easing: curves.easeOut,
+        useNativeDriver: nativeDriver,
       }),
       Animated.timing(leaving.opacity, {
         toValue: 0,
-        duration: CROSS_FADE_MS,
-        easing: easeIn,
-        useNativeDriver: true,
+        duration: durations.gateCrossFade,
+        easing: curves.easeIn,
+        useNativeDriver: nativeDriver,
       }),
     ]);
     // Finished or stopped, the leaving screen goes: it must never linger under the new one.

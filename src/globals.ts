@@ -1,7 +1,6 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
-import { type RootNavigator } from './api/auth_service';
-import { type RootStackParamList } from './navigation';
+import { type RootNavigator, type RootStackParamList } from './navigation';
 
 /** The root navigator, for code outside the screen tree (sign-out, notification bars). */
 export const appNavigatorKey = createNavigationContainerRef<RootStackParamList>();

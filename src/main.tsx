@@ -1,12 +1,29 @@
 import { registerRootComponent } from 'expo';
 import { type ReactNode } from 'react';
 
+import { ApiClient } from './api/api_client';
 import { AuthService } from './api/auth_service';
 import { QuillmarkApp } from './app';
+import { AppConfig } from './config';
 import { appRootNavigator } from './globals';
+import { platformSecureStore } from './platform/secure_store';
+import { showNotificationBar } from './push/notification_bar';
+import { platformPushMessaging } from './push/push_messaging';
+import { PushService } from './push/push_service';
 import { AuthServiceProvider } from './session_context';
 
-const createAuthService = () => new AuthService({ navigator: appRootNavigator });
+// The composition root: the process's services are made and wired here, and nowhere else.
+const pushService = new PushService(platformPushMessaging, showNotificationBar);
+
+const createAuthService = (): AuthService =>
+  new AuthService({
+    store: platformSecureStore,
+    push: pushService,
+    client: new ApiClient(AppConfig.apiBase(AppConfig.schoolCode)),
+    apiBase: AppConfig.apiBase,
+    defaultSchool: AppConfig.schoolCode,
+    navigator: appRootNavigator,
+  });
 
 function Main(): ReactNode {
   return (

@@ -6,6 +6,12 @@ export type RootStackParamList = {
   ResultSheet: { examId: number; examName: string };
 };
 
+/** What code outside the screen tree needs of the root navigator (sign-out). */
+export interface RootNavigator {
+  /** Removes every route above the first one, if there are any. */
+  popToFirstRoute(): void;
+}
+
 /** Places outside events can send the student to; only the home shell interprets them. */
 export enum AppDestination {
   homework = 0,

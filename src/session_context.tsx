@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext, useState, useSyncExternalStore } from 'react';
 
-import { AuthService } from './api/auth_service';
+import { type AuthService } from './api/auth_service';
 
 /** Makes the one session service on its first look-up and starts restoring at once. */
 export class LazyAuthService {
@@ -25,15 +25,14 @@ export class LazyAuthService {
 
 const AuthServiceContext = createContext<LazyAuthService | null>(null);
 
-export function AuthServiceProvider(props: {
-  create?: () => AuthService;
-  /** A service made elsewhere and already settled (tests): used as it is, not restored. */
-  service?: AuthService;
-  children: ReactNode;
-}): ReactNode {
-  const { create, service } = props;
+/** Publishes the one session service: made by `create` on first look-up, or a settled one as it is (tests). */
+export function AuthServiceProvider(
+  props: ({ create: () => AuthService; service?: never } | { service: AuthService; create?: never }) & {
+    children: ReactNode;
+  },
+): ReactNode {
   const [holder] = useState(() =>
-    service ? LazyAuthService.of(service) : new LazyAuthService(create ?? (() => new AuthService())),
+    props.service === undefined ? new LazyAuthService(props.create) : LazyAuthService.of(props.service),
   );
   return <AuthServiceContext.Provider value={holder}>{props.children}</AuthServiceContext.Provider>;
 }

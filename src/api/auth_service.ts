@@ -1,10 +1,10 @@
-import { AppConfig } from '../config';
 import { AuthUser } from '../models/models';
-import { platformSecureStore, type SecureStore } from '../platform/secure_store';
-import { type PushRegistrar } from '../push/push_registrar';
-import { pushService } from '../push/push_service';
-import { ApiClient, isJsonObject } from './api_client';
+import { isJsonObject } from '../models/json_value';
+import { type RootNavigator } from '../navigation';
+import { type SecureStore } from '../platform/secure_store';
+import { type ApiClient } from './api_client';
 import { ApiException } from './api_exception';
+import { type PushRegistrar } from './push_registrar';
 import { StudentApi } from './student_api';
 
 /** Session states, in the order the gate relies on. */
@@ -14,18 +14,17 @@ export enum AuthStatus {
   signedIn = 2,
 }
 
+/** Everything the session service works through, made and wired by the composition root. */
 export interface AuthServiceDeps {
-  store?: SecureStore;
-  push?: PushRegistrar;
-  client?: ApiClient;
-  /** The root navigator, reached through the app's navigator key; absent outside the app. */
-  navigator?: RootNavigator;
-}
-
-/** What sign-out needs of the root navigator. */
-export interface RootNavigator {
-  /** Removes every route above the first one, if there are any. */
-  popToFirstRoute(): void;
+  store: SecureStore;
+  push: PushRegistrar;
+  /** The one API client; re-pointed at the school of each session. */
+  client: ApiClient;
+  /** The base address of a school's server, from the school code as the student typed it. */
+  apiBase: (schoolCode: string) => string;
+  /** The school asked when the store names none. */
+  defaultSchool: string;
+  navigator: RootNavigator;
 }
 
 const RESTORE_MINIMUM_MS = 1100;
@@ -44,15 +43,19 @@ export class AuthService {
   private readonly store: SecureStore;
   private readonly push: PushRegistrar;
   private readonly client: ApiClient;
-  private readonly navigator: RootNavigator | null;
+  private readonly apiBase: (schoolCode: string) => string;
+  private readonly defaultSchool: string;
+  private readonly navigator: RootNavigator;
   private studentApi: StudentApi | null = null;
   private readonly listeners = new Set<Listener>();
 
-  constructor(deps: AuthServiceDeps = {}) {
-    this.store = deps.store ?? platformSecureStore;
-    this.push = deps.push ?? pushService;
-    this.client = deps.client ?? new ApiClient(AppConfig.apiBase(AppConfig.schoolCode));
-    this.navigator = deps.navigator ?? null;
+  constructor(deps: AuthServiceDeps) {
+    this.store = deps.store;
+    this.push = deps.push;
+    this.client = deps.client;
+    this.apiBase = deps.apiBase;
+    this.defaultSchool = deps.defaultSchool;
+    this.navigator = deps.navigator;
   }
 
   /** The student endpoints, over this service's API client; made once. */
@@ -94,7 +97,7 @@ export class AuthService {
       this.status = AuthStatus.signedOut;
       return;
     }
-    this.client.baseUrl = AppConfig.apiBase(school ?? AppConfig.schoolCode);
+    this.client.baseUrl = this.apiBase(school ?? this.defaultSchool);
     this.client.token = token;
     try {
       const data = await this.client.get('/auth/me.php');
@@ -113,7 +116,7 @@ export class AuthService {
 
   /** Signs in; on failure nothing is stored and nothing is notified. */
   async login(school: string, username: string, password: string): Promise<void> {
-    this.client.baseUrl = AppConfig.apiBase(school);
+    this.client.baseUrl = this.apiBase(school);
     this.client.token = null;
     const data = await this.client.postForm('/auth/login.php', {
       role: 'student',
@@ -165,8 +168,7 @@ export class AuthService {
 
   /** After the next frame, pops every page pushed above the gate. */
   _returnToRoot(): void {
-    const navigator = this.navigator;
-    if (navigator) requestAnimationFrame(() => navigator.popToFirstRoute());
+    requestAnimationFrame(() => this.navigator.popToFirstRoute());
   }
 
   private startRegistration(): void {

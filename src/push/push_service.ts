@@ -1,8 +1,7 @@
 import { type ApiClient } from '../api/api_client';
+import { type PushRegistrar } from '../api/push_registrar';
 import { pendingDestination } from '../navigation';
-import { type showNotificationBar } from './notification_bar';
-import { platformPushMessaging, type PushMessage, type PushMessaging } from './push_messaging';
-import { type PushRegistrar } from './push_registrar';
+import { type PushMessage, type PushMessaging } from './push_messaging';
 import { destinationFromPushData } from './push_router';
 
 /** What the foreground bar of one notification shows and does. */
@@ -102,15 +101,3 @@ export class PushService implements PushRegistrar {
     if (destination !== null) pendingDestination.set(destination);
   }
 }
-
-// The bar is drawn with React Native, loaded on first use so that the session
-// service, which holds this service, stays loadable in plain Node.
-const showBarOnScreen: NotificationBarPresenter = (bar) => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const present = (require('./notification_bar') as { showNotificationBar: typeof showNotificationBar })
-    .showNotificationBar;
-  present(bar);
-};
-
-/** The process's one push service, over the platform's push messaging client. */
-export const pushService = new PushService(platformPushMessaging, showBarOnScreen);

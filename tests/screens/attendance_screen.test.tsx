@@ -132,6 +132,23 @@ describe('AttendanceScreen', () => {
     expect(endpoint.months()).toEqual(['2024-01', '2023-12', '2024-01']);
   });
 
+  it.each([
+    { name: 'two taps back step two months', today: new Date(2024, 2, 15), taps: ['Previous month', 'Previous month'], shown: 'Jan 2024', month: '2024-01' },
+    { name: 'two taps forward stop at the present month', today: new Date(2024, 2, 15), start: 1, taps: ['Next month', 'Next month'], shown: 'Mar 2024', month: '2024-03' },
+    { name: 'back then forward return to the same month', today: new Date(2024, 2, 15), start: 1, taps: ['Previous month', 'Next month'], shown: 'Feb 2024', month: '2024-02' },
+  ])('counts every tap handled before a render: $name', async ({ today, start = 0, taps, shown, month }) => {
+    const { endpoint } = await open(today);
+    for (let step = 0; step < start; step += 1) await fireEvent.press(previousButton());
+    // Every tap's handler as the last render left it: none of them sees the others' month.
+    const handlers = taps.map((name) => screen.getByRole('button', { name }).props.onClick as () => void);
+    await act(async () => {
+      for (const handler of handlers) handler();
+    });
+
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(endpoint.months().at(-1)).toBe(month);
+  });
+
   it('enables "Next month" at the next rebuild once the month has turned', async () => {
     const { endpoint } = await open(new Date(2024, 2, 31, 23, 59));
     expect(nextButton()).toBeDisabled();

@@ -5,12 +5,12 @@ import { type ReactNode } from 'react';
 import { TextInput, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 
-import { AuthService, AuthStatus } from '../../src/api/auth_service';
+import { type AuthService, AuthStatus } from '../../src/api/auth_service';
 import { _AuthGate } from '../../src/app';
 import { AuthUser } from '../../src/models/models';
 import { AuthServiceProvider } from '../../src/session_context';
 import { AppTheme } from '../../src/theme/app_theme';
-import { MemorySecureStore, RecordingPushRegistrar } from '../support/fakes';
+import { makeTestService } from './render';
 
 // The gate is tested with probe screens: each shows its name and a field whose
 // typed text tells whether the screen kept its state.
@@ -34,7 +34,7 @@ const user = (mustChangePassword: boolean) =>
 
 /** A service whose server calls are replaced by the test. */
 function makeService() {
-  const service = new AuthService({ store: new MemorySecureStore(), push: new RecordingPushRegistrar() });
+  const service = makeTestService();
   jest.spyOn(service, '_restoreWork').mockImplementation(async () => {
     await Promise.resolve();
     service.status = AuthStatus.signedOut;

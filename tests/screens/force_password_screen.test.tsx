@@ -18,12 +18,13 @@ function controlledChange() {
 
 async function renderScreen() {
   const control = controlledChange();
-  const logout = jest.fn(async () => undefined);
+  const signOut = pendingEndpoint<void, []>();
+  const logout = jest.fn(signOut.endpoint);
   const service = makeTestService();
   service.changePassword = control.changePassword;
   service.logout = logout;
   await renderWithProviders(<ForcePasswordScreen />, { service });
-  return { ...control, logout };
+  return { ...control, logout, endSignOut: () => act(async () => signOut.calls.shift()!.resolve()) };
 }
 
 async function typePasswords(newPassword: string, confirmation: string) {
@@ -83,6 +84,25 @@ describe('ForcePasswordScreen', () => {
     expect(logout).not.toHaveBeenCalled();
 
     await succeed();
+    expect(saveButton()).toBeEnabled();
+    expect(signOutButton()).toBeEnabled();
+  });
+
+  it('while a sign-out runs, neither action can start again', async () => {
+    const { changePassword, logout, endSignOut } = await renderScreen();
+    await typePasswords('abcd', 'abcd');
+    const { onSubmitEditing } = screen.getByLabelText('Confirm new password').props;
+    await fireEvent.press(signOutButton());
+
+    expect(saveButton()).toBeDisabled();
+    expect(signOutButton()).toBeDisabled();
+    await fireEvent.press(saveButton());
+    await fireEvent.press(signOutButton());
+    await act(async () => onSubmitEditing());
+    expect(changePassword).not.toHaveBeenCalled();
+    expect(logout).toHaveBeenCalledTimes(1);
+
+    await endSignOut();
     expect(saveButton()).toBeEnabled();
     expect(signOutButton()).toBeEnabled();
   });

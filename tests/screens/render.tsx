@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiClient } from '../../src/api/api_client';
 import { AuthService } from '../../src/api/auth_service';
 import { type StudentApi } from '../../src/api/student_api';
-import { appNavigatorKey } from '../../src/globals';
+import { appNavigatorKey, appRootNavigator } from '../../src/globals';
 import { type RootStackParamList } from '../../src/navigation';
 import { AuthServiceProvider } from '../../src/session_context';
 import { AppTheme } from '../../src/theme/app_theme';
@@ -29,12 +29,17 @@ const safeAreaMetrics = {
   insets: { top: 24, left: 0, right: 0, bottom: 16 },
 };
 
+const NOWHERE = 'http://127.0.0.1:9/api';
+
 /** A service over fakes whose client points nowhere: screen tests hand in student endpoints. */
 export function makeTestService(store = new MemorySecureStore()): AuthService {
   return new AuthService({
     store,
     push: new RecordingPushRegistrar(),
-    client: new ApiClient('http://127.0.0.1:9/api', { timeoutMs: 50 }),
+    client: new ApiClient(NOWHERE, { timeoutMs: 50 }),
+    apiBase: () => NOWHERE,
+    defaultSchool: 'tavo',
+    navigator: appRootNavigator,
   });
 }
 

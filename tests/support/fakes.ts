@@ -1,6 +1,6 @@
 import { type ApiClient } from '../../src/api/api_client';
 import { type SecureStore } from '../../src/platform/secure_store';
-import { type PushRegistrar } from '../../src/push/push_registrar';
+import { type PushRegistrar } from '../../src/api/push_registrar';
 
 /** An in-memory secure store that a test can make fail. */
 export class MemorySecureStore implements SecureStore {

@@ -6,6 +6,7 @@ import { errorMessageFor } from '../../api/api_exception';
 import { type AttendanceDay, type AttendanceMonth, type AttSummary } from '../../models/models';
 import { useAuthService } from '../../session_context';
 import { robotoOfWeight, translucent, useAppTheme, type AppThemeData } from '../../theme/app_theme';
+import { attendanceColors } from '../../theme/palette';
 import { FadeSlideIn } from '../../widgets/animations';
 import { MONTH_ABBREVIATIONS, yearMonthDay } from '../../widgets/dates';
 import { usePendingRequest } from '../../widgets/pending_request';
@@ -14,8 +15,6 @@ import { MaxWidthBox } from '../../widgets/responsive';
 import { ScrollableFailedView, ScrollableStateView, SkeletonBox } from '../../widgets/states';
 import { useHeaderLift } from '../../widgets/tab_app_bar';
 
-const presentGreen = '#2E7D32';
-const leaveAmber = '#B98900';
 
 /** The attendance of one month at a time, opening on the present month. */
 export function AttendanceScreen(): ReactNode {
@@ -26,7 +25,8 @@ export function AttendanceScreen(): ReactNode {
   const { future: _future, refresh: _refresh } = usePendingRequest(_load);
   // Each state brings its own scroll area, which starts at the top.
   const onScroll = useHeaderLift(_future.state);
-  const shiftBy = (delta: number) => setMonth(_shift(_month, delta));
+  // From the latest month, not this render's: two taps before a render step twice.
+  const shiftBy = (delta: number) => setMonth((month) => _stepWithinPresent(month, delta, new Date()));
   // "Try again" does not wait for the new request; only pull-to-refresh shows its progress.
   const retry = () => void _refresh();
 
@@ -76,6 +76,12 @@ export function _shift(month: Date, delta: number): Date {
   return new Date(month.getFullYear(), month.getMonth() + delta, 1);
 }
 
+/** `_shift`, except that no step goes past the present month. */
+function _stepWithinPresent(month: Date, delta: number, now: Date): Date {
+  const next = _shift(month, delta);
+  return next > now ? month : next;
+}
+
 export function _atCurrentMonth(month: Date, now: Date): boolean {
   return month.getFullYear() === now.getFullYear() && month.getMonth() === now.getMonth();
 }
@@ -90,11 +96,11 @@ export function prettyDate(date: string): string {
 export function statusLabel(status: string, theme: AppThemeData): { label: string; color: string } {
   switch (status) {
     case 'P':
-      return { label: 'Present', color: presentGreen };
+      return { label: 'Present', color: attendanceColors.present };
     case 'A':
-      return { label: 'Absent', color: theme.colors.error };
+      return { label: 'Absent', color: attendanceColors.absent };
     case 'L':
-      return { label: 'Leave', color: leaveAmber };
+      return { label: 'Leave', color: attendanceColors.leave };
     default:
       return { label: status, color: theme.colors.onSurfaceVariant };
   }
@@ -152,7 +158,7 @@ export function AttendanceMonthView({ month, scroll }: { month: AttendanceMonth;
 }
 
 const _renderItem: ListRenderItem<_Item> = ({ item, index }) => (
-  <FadeSlideIn delay={FadeSlideIn.stagger(index)} duration={420} offset={14}>
+  <FadeSlideIn delay={FadeSlideIn.stagger(index)}>
     {item.kind === 'summary' ? <_SummaryCard summary={item.summary} /> : <AttendanceDayTile day={item.day} />}
   </FadeSlideIn>
 );
@@ -164,9 +170,9 @@ const _SummaryCard = memo(function _SummaryCard({ summary }: { summary: AttSumma
   const theme = useAppTheme();
   const columnWidth = useWindowDimensions().fontScale > 1.3 ? '50%' : '25%';
   const stats = [
-    { label: 'Present', value: summary.present, color: presentGreen },
-    { label: 'Absent', value: summary.absent, color: theme.colors.error },
-    { label: 'Leave', value: summary.leave, color: leaveAmber },
+    { label: 'Present', value: summary.present, color: attendanceColors.present },
+    { label: 'Absent', value: summary.absent, color: attendanceColors.absent },
+    { label: 'Leave', value: summary.leave, color: attendanceColors.leave },
     { label: 'Marked', value: summary.marked, color: theme.colors.onSurfaceVariant },
   ];
   return (

@@ -7,9 +7,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { errorMessageFor } from '../../api/api_exception';
 import { translucent, useAppTheme } from '../../theme/app_theme';
 import { rgbaString } from '../../theme/colors';
+import { argbOf, errorTint } from '../../theme/palette';
 
-// The error box tints its fill and border with the brand's error red.
-const ERROR_RED = 0xffef4444;
 const COLUMN_MAX_WIDTH = 420;
 
 /**
@@ -35,11 +34,10 @@ export function AuthFormPage({ children }: { children: ReactNode }): ReactNode {
 
 /** The red box holding the last failure's text. */
 export function AuthErrorBox({ text }: { text: string }): ReactNode {
-  const { red } = useAppTheme().brand;
   return (
     <View style={styles.errorBox} accessible accessibilityRole="alert" accessibilityLiveRegion="polite">
-      <MaterialCommunityIcons name="alert-circle-outline" size={20} color={red} aria-hidden />
-      <Text variant="bodyMedium" style={[styles.errorText, { color: red }]}>
+      <MaterialCommunityIcons name="alert-circle-outline" size={20} color={errorTint} aria-hidden />
+      <Text variant="bodyMedium" style={[styles.errorText, { color: errorTint }]}>
         {text}
       </Text>
     </View>
@@ -84,52 +82,79 @@ export function secretToggle(hidden: boolean, onToggle: () => void, what: string
   );
 }
 
+/** Which of the form's actions is running: its submit, or another action started with `runAlone`. */
+export type FormActivity = 'submitting' | 'other' | null;
+
 /**
- * The form's one request: `submit` ignores a press while a request runs, shows
- * `invalid` instead of sending when the input is not fit, and otherwise shows
- * the request's failure text until the next submit.
+ * The form's one request at a time: `submit` shows `invalid` instead of sending
+ * when the input is not fit, and otherwise shows the request's failure text
+ * until the next submit; `runAlone` runs another action (sign-out) under the
+ * same guard, without showing its failure. While either runs, the other is
+ * ignored and `busy` holds.
  */
 export function useAuthRequest(): {
   busy: boolean;
+  activity: FormActivity;
   errorText: string | null;
   submit: (invalid: string | null, request: () => Promise<void>) => Promise<void>;
+  runAlone: (action: () => Promise<void>) => Promise<void>;
 } {
-  const [busy, setBusy] = useState(false);
+  const [activity, setActivity] = useState<FormActivity>(null);
   const [errorText, setErrorText] = useState<string | null>(null);
   // State updates land after the render; a second press in the same frame must still see the first.
-  const requestRunning = useRef(false);
+  const running = useRef(false);
+
+  const exclusively = async (kind: 'submitting' | 'other', action: () => Promise<void>): Promise<void> => {
+    running.current = true;
+    setActivity(kind);
+    try {
+      await action();
+    } finally {
+      running.current = false;
+      // React drops the update when the gate has already removed this screen.
+      setActivity(null);
+    }
+  };
 
   const submit = async (invalid: string | null, request: () => Promise<void>): Promise<void> => {
-    if (requestRunning.current) return;
+    if (running.current) return;
     Keyboard.dismiss();
     if (invalid !== null) {
       setErrorText(invalid);
       return;
     }
-    requestRunning.current = true;
-    setBusy(true);
     setErrorText(null);
-    try {
-      await request();
-    } catch (error) {
-      setErrorText(errorMessageFor(error));
-    } finally {
-      requestRunning.current = false;
-      // React drops the update when the gate has already removed this screen.
-      setBusy(false);
-    }
+    await exclusively('submitting', async () => {
+      try {
+        await request();
+      } catch (error) {
+        setErrorText(errorMessageFor(error));
+      }
+    });
   };
 
-  return { busy, errorText, submit };
+  const runAlone = async (action: () => Promise<void>): Promise<void> => {
+    if (running.current) return;
+    await exclusively('other', () => action().catch(() => undefined));
+  };
+
+  return { busy: activity !== null, activity, errorText, submit, runAlone };
 }
 
 /**
  * The filled primary button; while busy a white spinner takes the label's place
- * and presses do nothing. Busy, it stays focusable, so the keyboard focus and a
+ * and presses do nothing. Busy or disabled, it stays focusable, so the keyboard focus and a
  * screen reader stay on it, and it says so.
  */
-export function AuthPrimaryButton(props: { label: string; busy: boolean; onPress: () => void }): ReactNode {
-  const { label, busy, onPress } = props;
+export function AuthPrimaryButton(props: {
+  label: string;
+  busy: boolean;
+  /** Disabled without the spinner: another action of the form is running. */
+  disabled?: boolean;
+  onPress: () => void;
+}): ReactNode {
+  const { label, busy, disabled = false, onPress } = props;
+  const inactive = busy || disabled;
   const theme = useAppTheme();
   const { elevatedButton } = theme.components;
   return (
@@ -138,10 +163,10 @@ export function AuthPrimaryButton(props: { label: string; busy: boolean; onPress
       <Pressable
         role="button"
         accessibilityLabel={label}
-        aria-disabled={busy}
+        aria-disabled={inactive}
         aria-busy={busy}
         onPress={() => {
-          if (!busy) onPress();
+          if (!inactive) onPress();
         }}
         // Paper's own ripple on a filled button: its label colour at 12 %.
         android_ripple={{ color: translucent(elevatedButton.textColor, 0.12) }}
@@ -172,8 +197,8 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderRadius: 12,
     borderWidth: 1,
-    backgroundColor: rgbaString(ERROR_RED, 0.08),
-    borderColor: rgbaString(ERROR_RED, 0.4),
+    backgroundColor: rgbaString(argbOf(errorTint), 0.08),
+    borderColor: rgbaString(argbOf(errorTint), 0.4),
   },
   errorText: { flex: 1 },
   primaryButton: { marginTop: 8 },

@@ -29,7 +29,7 @@ export function ForcePasswordScreen(): ReactNode {
   const [confirmation, setConfirmation] = useState('');
   const [passwordsHidden, setPasswordsHidden] = useState(true);
   const confirmationField = useRef<Focusable | null>(null);
-  const { busy, errorText, submit } = useAuthRequest();
+  const { busy, activity, errorText, submit, runAlone } = useAuthRequest();
   useRouteTitle('Set a new password');
 
   function _submit(): Promise<void> {
@@ -75,8 +75,19 @@ export function ForcePasswordScreen(): ReactNode {
         onSubmitEditing={() => void _submit()}
       />
       {errorText !== null && <AuthErrorBox text={errorText} />}
-      <AuthPrimaryButton label="Save and continue" busy={busy} onPress={() => void _submit()} />
-      <Button mode="text" disabled={busy} onPress={() => void service.logout()}>
+      {/* One busy state for both actions: while either runs, neither can start. */}
+      <AuthPrimaryButton
+        label="Save and continue"
+        busy={activity === 'submitting'}
+        disabled={busy}
+        onPress={() => void _submit()}
+      />
+      <Button
+        mode="text"
+        disabled={busy}
+        loading={activity === 'other'}
+        onPress={() => void runAlone(() => service.logout())}
+      >
         Sign out
       </Button>
     </AuthFormPage>

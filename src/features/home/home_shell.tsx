@@ -11,6 +11,8 @@ import { AppDestination, pendingDestination, type RootStackParamList } from '../
 import { playSelectionClick } from '../../platform/haptics';
 import { useAuthService } from '../../session_context';
 import { useAppTheme } from '../../theme/app_theme';
+import { rgbaString } from '../../theme/colors';
+import { argbOf, brand } from '../../theme/palette';
 import { useRouteTitle } from '../../widgets/screen_title';
 import { TabPanel, tabControls, tabListKeys } from '../../widgets/tab_panel';
 import { HomeworkScreen } from '../homework/homework_screen';
@@ -169,7 +171,7 @@ const styles = StyleSheet.create({
   strip: {
     borderTopWidth: StyleSheet.hairlineWidth,
     // A soft shadow cast upwards, onto the content.
-    boxShadow: '0px -2px 10px rgba(61, 42, 32, 0.08)',
+    boxShadow: `0px -2px 10px ${rgbaString(argbOf(brand.shadowBrown), 0.08)}`,
   },
   items: { flexDirection: 'row' },
   item: { flex: 1 },

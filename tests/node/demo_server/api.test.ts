@@ -107,7 +107,7 @@ describe('refusals', () => {
 });
 
 describe('result sheets', () => {
-  it('add up subjects from components, count an absent subject with no marks, and keep an empty exam empty', async () => {
+  it('add up subjects from components, count an absent subject with no marks, and keep an empty exam empty, below a complete one', async () => {
     const token = await signIn(demo.api, 'maya', 'brindle123');
     const list = await call(demo.api, '/student/results.php', { token });
     const sheets = await Promise.all(
@@ -116,7 +116,14 @@ describe('result sheets', () => {
       ),
     );
     const withMarks = sheets.map((sheet) => sheet.body.data).filter((sheet) => sheet.subjects.length > 0);
-    expect(withMarks).toHaveLength(3);
+    expect(withMarks).toHaveLength(4);
+    // The first exam a new user opens has every subject sat and every component marked.
+    const [first] = sheets.map((sheet) => sheet.body.data);
+    expect(first.subjects.length).toBeGreaterThan(0);
+    for (const subject of first.subjects) {
+      expect(subject.absent).toBe(false);
+      expect(subject.components.every((component: { marks: number | null }) => component.marks !== null)).toBe(true);
+    }
     for (const sheet of withMarks) {
       for (const subject of sheet.subjects) {
         const componentMarks = subject.components.reduce((sum: number, c: { marks: number | null }) => sum + (c.marks ?? 0), 0);

@@ -1,4 +1,4 @@
-import { type ApiClient } from '../api/api_client';
+import { type ApiClient } from './api_client';
 
 /**
  * What the session service needs of push notifications. Both calls never fail
