@@ -21,18 +21,22 @@ import { type RootStackParamList } from './navigation';
 import { useAuthState } from './session_context';
 import { GestureRoot } from './widgets/gesture_root';
 import { MessageBarHost } from './widgets/message_bars';
+import { useReduceMotion } from './widgets/reduced_motion';
 import { ScreenTitle } from './widgets/screen_title';
 import { curves, durations, nativeDriver } from './theme/motion';
 import {
   _FadeSlideUpTransitionsBuilder,
+  _InstantTransitions,
   appBarScreenOptions,
   AppTheme,
   appFontAssets,
   navigationThemeFor,
+  withoutMotion,
 } from './theme/app_theme';
 
 const RootStack = createStackNavigator<RootStackParamList>();
 const theme = AppTheme.light();
+const stillTheme = withoutMotion(theme);
 const navigationTheme = navigationThemeFor(theme);
 // Pages pushed over the shell carry the brand app bar with a back button.
 const pushedPageOptions: StackNavigationOptions = {
@@ -55,12 +59,13 @@ function documentTitleOf(options: { title?: string } | undefined): string {
 /** The root: theme, root navigator with the gate as its first route. */
 export function QuillmarkApp(): ReactNode {
   const [fontsLoaded, fontError] = useFonts(appFontAssets);
+  const reduceMotion = useReduceMotion();
   // Bundled fonts load in a moment; a failure falls back to the system font.
   if (!fontsLoaded && !fontError) return null;
   return (
     <GestureRoot>
       <SafeAreaProvider>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={reduceMotion ? stillTheme : theme}>
           <MessageBarHost>
             <NavigationContainer
               ref={appNavigatorKey}
@@ -69,7 +74,10 @@ export function QuillmarkApp(): ReactNode {
             >
               <RootStack.Navigator
                 initialRouteName="Gate"
-                screenOptions={{ ..._FadeSlideUpTransitionsBuilder, headerShown: false }}
+                screenOptions={{
+                  ...(reduceMotion ? _InstantTransitions : _FadeSlideUpTransitionsBuilder),
+                  headerShown: false,
+                }}
               >
                 <RootStack.Screen name="Gate" component={_AuthGate} />
                 <RootStack.Group screenOptions={pushedPageOptions}>
@@ -128,6 +136,7 @@ export function _AuthGate(): ReactNode {
   const [layers, setLayers] = useState<GateLayer[]>(() => [
     { id: 0, pair, screen, opacity: new Animated.Value(1) },
   ]);
+  const reduceMotion = useReduceMotion();
   const top = layers[layers.length - 1];
   if (top.pair !== pair) {
     setLayers([top, { id: top.id + 1, pair, screen, opacity: new Animated.Value(0) }]);
@@ -136,16 +145,18 @@ export function _AuthGate(): ReactNode {
   useEffect(() => {
     if (layers.length < 2) return;
     const [leaving, entering] = layers;
+    // With reduced motion the screens swap at once.
+    const duration = reduceMotion ? 0 : durations.gateCrossFade;
     const fade = Animated.parallel([
       Animated.timing(entering.opacity, {
         toValue: 1,
-        duration: durations.gateCrossFade,
+        duration,
         easing: curves.easeOut,
         useNativeDriver: nativeDriver,
       }),
       Animated.timing(leaving.opacity, {
         toValue: 0,
-        duration: durations.gateCrossFade,
+        duration,
         easing: curves.easeIn,
         useNativeDriver: nativeDriver,
       }),
@@ -153,7 +164,7 @@ export function _AuthGate(): ReactNode {
     // Finished or stopped, the leaving screen goes: it must never linger under the new one.
     fade.start(() => setLayers((current) => current.filter((layer) => layer !== leaving)));
     return () => fade.stop();
-  }, [layers]);
+  }, [layers, reduceMotion]);
 
   return (
     <View style={styles.fill}>

@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import Svg, { Circle } from 'react-native-svg';
@@ -6,6 +6,7 @@ import Svg, { Circle } from 'react-native-svg';
 import { robotoOfWeight, useAppTheme, type AppThemeData } from '../theme/app_theme';
 import { curves, durations } from '../theme/motion';
 import { attendanceColors } from '../theme/palette';
+import { useReduceMotion } from './reduced_motion';
 
 type AttendanceGaugeProps = {
   fraction?: number | null;
@@ -50,20 +51,34 @@ export const AttendanceGauge = memo(function AttendanceGauge({
   );
 });
 
-/** Share of the grow-in animation shown at this frame: 0 to 1 over 950 ms, once per mount. */
+/**
+ * Share of the grow-in animation shown at this frame: 0 to 1 over 950 ms, once
+ * per mount; with reduced motion (even turned on half-way), 1 at once.
+ */
 function useGrowIn(): number {
-  const [grownIn, setGrownIn] = useState(0);
+  const reduceMotion = useReduceMotion();
+  const [grownIn, setGrownIn] = useState(reduceMotion ? 1 : 0);
+  // Once grown, turning the setting off again does not replay it.
+  const grown = useRef(reduceMotion);
   useEffect(() => {
+    if (reduceMotion) {
+      grown.current = true;
+      setGrownIn(1);
+      return;
+    }
+    if (grown.current) return;
     const value = new Animated.Value(0);
     const subscription = value.addListener(({ value: current }) => setGrownIn(current));
     // The ring and the number are drawn from JavaScript, so this cannot run natively.
     const animation = Animated.timing(value, { toValue: 1, duration: durations.gaugeGrowIn, easing: curves.easeOutCubic, useNativeDriver: false });
-    animation.start();
+    animation.start(({ finished }) => {
+      if (finished) grown.current = true;
+    });
     return () => {
       animation.stop();
       value.removeListener(subscription);
     };
-  }, []);
+  }, [reduceMotion]);
   return grownIn;
 }
 

@@ -3,6 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '../../src/theme/app_theme';
 import { _arcColor, AttendanceGauge } from '../../src/widgets/attendance_gauge';
+import { fakeReduceMotion } from './reduce_motion';
 
 const theme = AppTheme.light();
 
@@ -86,5 +87,29 @@ describe('AttendanceGauge', () => {
     await screen.rerender(ui(90));
     expect(screen.getByText('90%')).toBeOnTheScreen();
     expect(screen.getByLabelText('Attendance 90 percent')).toBeOnTheScreen();
+  });
+
+  describe('with reduced motion', () => {
+    afterEach(() => jest.restoreAllMocks());
+
+    it('shows the final number and the whole ring at once', async () => {
+      fakeReduceMotion(true);
+      await renderGauge(1, 100);
+      await act(async () => undefined);
+      expect(screen.getByText('100%')).toBeOnTheScreen();
+      expect(arcLength()).toBeCloseTo(fullTurn);
+    });
+
+    it('turned on half-way through, jumps to the end and stays there when turned off', async () => {
+      const setReduceMotion = fakeReduceMotion(false);
+      await renderGauge(1, 100);
+      await act(() => jest.advanceTimersByTime(200));
+      expect(screen.queryByText('100%')).toBeNull();
+      await act(() => setReduceMotion(true));
+      expect(screen.getByText('100%')).toBeOnTheScreen();
+      await act(() => setReduceMotion(false));
+      await act(() => jest.advanceTimersByTime(100));
+      expect(screen.getByText('100%')).toBeOnTheScreen();
+    });
   });
 });

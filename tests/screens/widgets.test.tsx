@@ -10,6 +10,7 @@ import { PullToRefresh } from '../../src/widgets/pull_to_refresh.web';
 import { sideMarginFor } from '../../src/widgets/responsive';
 import { ScrollableStateView, StateView } from '../../src/widgets/states';
 import { TabAppBar, useScrolledUnder } from '../../src/widgets/tab_app_bar';
+import { fakeReduceMotion } from './reduce_motion';
 import { renderWithProviders } from './render';
 
 const renderThemed = (ui: ReactNode) => render(<PaperProvider theme={AppTheme.light()}>{ui}</PaperProvider>);
@@ -67,6 +68,32 @@ describe('FadeSlideIn', () => {
     await advance(300);
     await screen.rerender(ui(360));
     await advance(160);
+    expect(card()).toHaveStyle({ opacity: 1, transform: [{ translateY: 0 }] });
+  });
+
+  it('with reduced motion the card is in place at once, without a rise', async () => {
+    onJavaScriptDriver();
+    fakeReduceMotion(true);
+    await renderThemed(
+      <FadeSlideIn delay={360}>
+        <Text>Card</Text>
+      </FadeSlideIn>,
+    );
+    await act(async () => undefined);
+    expect(card()).toHaveStyle({ opacity: 1, transform: [{ translateY: 0 }] });
+  });
+
+  it('jumps into place when reduced motion is turned on half-way through', async () => {
+    onJavaScriptDriver();
+    const setReduceMotion = fakeReduceMotion(false);
+    await renderThemed(
+      <FadeSlideIn>
+        <Text>Card</Text>
+      </FadeSlideIn>,
+    );
+    await advance(100);
+    expect(card()).not.toHaveStyle({ opacity: 1 });
+    await act(() => setReduceMotion(true));
     expect(card()).toHaveStyle({ opacity: 1, transform: [{ translateY: 0 }] });
   });
 });

@@ -158,12 +158,25 @@ export function AuthPrimaryButton(props: {
   const theme = useAppTheme();
   const { elevatedButton } = theme.components;
   return (
-    <Surface elevation={1} style={[elevatedButton.style, styles.primaryButton, { backgroundColor: elevatedButton.buttonColor }]}>
-      {/* A plain Pressable: Paper's ripple would mark a busy button enabled again for screen readers. */}
+    <Surface
+      elevation={1}
+      // In a browser a disabled <button> drops the focus; the state is set on the
+      // wrapper there, which the button inherits.
+      aria-disabled={inactive}
+      // Busy keeps the brand fill, under the white spinner; only a button waiting on another action fades.
+      style={[
+        elevatedButton.style,
+        styles.primaryButton,
+        { backgroundColor: elevatedButton.buttonColor },
+        disabled && !busy && styles.waiting,
+      ]}
+    >
+      {/* A plain Pressable: Paper's button leaves the focus order when disabled. */}
       <Pressable
         role="button"
         accessibilityLabel={label}
-        aria-disabled={inactive}
+        // What the phones' screen readers read; the browser build reads the ARIA props.
+        accessibilityState={{ disabled: inactive, busy }}
         aria-busy={busy}
         onPress={() => {
           if (!inactive) onPress();
@@ -202,6 +215,8 @@ const styles = StyleSheet.create({
   },
   errorText: { flex: 1 },
   primaryButton: { marginTop: 8 },
+  // Material's opacity of a disabled control.
+  waiting: { opacity: 0.38 },
   primaryTouch: { borderRadius: 12, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   primaryLabel: { textAlign: 'center', marginVertical: 10, marginHorizontal: 24 },
 });
