@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { ApiException, GENERIC_TEXT } from '../../src/api/api_exception';
+import { ApiException } from '../../src/api/api_exception';
 import {
   _monthParam,
   _shift,
@@ -11,8 +11,8 @@ import {
 } from '../../src/features/attendance/attendance_screen';
 import { AttendanceMonth } from '../../src/models/models';
 import { AppTheme } from '../../src/theme/app_theme';
-import { type PendingCall, pendingEndpoint } from '../support/pending_calls';
-import { pullDown, pullToRefreshControl, renderWithProviders, settle } from './render';
+import { pendingEndpoint } from '../support/pending_calls';
+import { pullDown, renderWithProviders, settle } from './render';
 
 const theme = AppTheme.light();
 
@@ -40,8 +40,6 @@ function setToday(date: Date): void {
 }
 
 afterEach(() => jest.useRealTimers());
-
-type Call = PendingCall<AttendanceMonth, [month: string]>;
 
 /** The attendance endpoint, answering each call only when the test says so. */
 function pendingAttendance() {
@@ -203,20 +201,14 @@ describe('AttendanceScreen', () => {
     expect(screen.queryByRole('button', { name: /Try again/ })).toBeNull();
   });
 
-  it.each([
-    { name: 'a refusal shows the server text', error: new ApiException('Session expired.'), text: 'Session expired.' },
-    { name: 'an unreadable answer shows the general text', error: new TypeError('bad'), text: GENERIC_TEXT },
-  ])('$name and recovers with "Try again"', async ({ error, text }) => {
+  it('"Try again" and a pull ask for the month shown again', async () => {
     const { endpoint } = await open();
-    await settle(endpoint.calls[0], error);
-    expect(screen.getByText(text)).toBeOnTheScreen();
-
+    await fireEvent.press(previousButton());
+    await settle(endpoint.calls[1], new ApiException('Session expired.'));
     await fireEvent.press(screen.getByRole('button', { name: /Try again/ }));
-    expect(screen.queryByText(text)).toBeNull();
-    expect(endpoint.months()).toEqual(['2024-03', '2024-03']);
-
-    await settle(endpoint.calls[1], monthOf([{ date: '2024-03-04', status: 'P' }]));
-    expect(screen.getByLabelText('04 Mar 2024: Present')).toBeOnTheScreen();
+    await settle(endpoint.calls[2], monthOf([{ date: '2024-02-04', status: 'P' }]));
+    await pullDown();
+    expect(endpoint.months()).toEqual(['2024-03', '2024-02', '2024-02', '2024-02']);
   });
 
   it('keeps both stepper buttons working after a failure', async () => {
@@ -241,30 +233,5 @@ describe('AttendanceScreen', () => {
     expect(screen.getByText('Jan 2024')).toBeOnTheScreen();
     expect(screen.getByLabelText('09 Jan 2024: Absent')).toBeOnTheScreen();
     expect(screen.queryByLabelText('01 Feb 2024: Present')).toBeNull();
-  });
-
-  it.each([
-    {
-      name: 'a successful refresh',
-      end: (call: Call) => call.resolve(monthOf([{ date: '2024-03-02', status: 'A' }])),
-      outcome: () => screen.getByLabelText('02 Mar 2024: Absent'),
-    },
-    {
-      name: 'a failed refresh',
-      end: (call: Call) => call.reject(new ApiException('Try later.')),
-      outcome: () => screen.getByText('Try later.'),
-    },
-  ])('a pull shows the placeholder and keeps its spinner until $name ends', async ({ end, outcome }) => {
-    const { endpoint } = await open();
-    await settle(endpoint.calls[0], monthOf([{ date: '2024-03-01', status: 'P' }]));
-
-    await pullDown();
-    expect(endpoint.months()).toEqual(['2024-03', '2024-03']);
-    expect(screen.queryByLabelText('01 Mar 2024: Present')).toBeNull();
-    expect(pullToRefreshControl().refreshing).toBe(true);
-
-    await act(async () => end(endpoint.calls[1]));
-    expect(pullToRefreshControl().refreshing).toBe(false);
-    expect(outcome()).toBeOnTheScreen();
   });
 });

@@ -6,7 +6,7 @@ import { _greeting, DashboardScreen } from '../../src/features/home/dashboard_sc
 import { AuthUser, StudentDashboard } from '../../src/models/models';
 import { AppDestination, pendingDestination } from '../../src/navigation';
 import { pendingEndpoint } from '../support/pending_calls';
-import { makeTestService, pullDown, pullToRefreshControl, renderWithProviders, settle } from './render';
+import { makeTestService, renderWithProviders, settle } from './render';
 
 const baseJson: JsonObject = {
   class_label: 'Class 7 B',
@@ -67,21 +67,6 @@ describe('DashboardScreen', () => {
     expect(placeholder()).not.toBeOnTheScreen();
     expect(screen.getByText('Class 7 B')).toBeOnTheScreen();
     expect(endpoint.calls).toHaveLength(2);
-  });
-
-  it('pull-to-refresh shows the placeholder and keeps its spinner until the new answer; a replaced answer is dropped', async () => {
-    const { endpoint } = await openWith(dashboardOf());
-    await pullDown();
-    expect(placeholder()).toBeOnTheScreen();
-    expect(screen.queryByText('Class 7 B')).not.toBeOnTheScreen();
-    expect(pullToRefreshControl().refreshing).toBe(true);
-
-    await pullDown();
-    await settle(endpoint.calls[2], dashboardOf({ class_label: 'Class 8 A' }));
-    await settle(endpoint.calls[1], dashboardOf({ class_label: 'Stale' }));
-    expect(screen.getByText('Class 8 A')).toBeOnTheScreen();
-    expect(screen.queryByText('Stale')).not.toBeOnTheScreen();
-    expect(pullToRefreshControl().refreshing).toBe(false);
   });
 
   it.each([

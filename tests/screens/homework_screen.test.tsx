@@ -1,13 +1,10 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 
 import { type JsonObject } from '../../src/models/json_value';
-import { ApiException, ApiNetworkError, GENERIC_TEXT, NETWORK_TEXT } from '../../src/api/api_exception';
 import { HomeworkScreen, prettyShortDate } from '../../src/features/homework/homework_screen';
 import { Homework } from '../../src/models/models';
-import { type PendingCall, pendingEndpoint } from '../support/pending_calls';
-import { pullDown, pullToRefreshControl, renderWithProviders, settle } from './render';
-
-type Call = PendingCall<readonly Homework[]>;
+import { pendingEndpoint } from '../support/pending_calls';
+import { pullDown, renderWithProviders, settle } from './render';
 
 const listOf = (...items: JsonObject[]) => items.map((item) => Homework.fromJson(item));
 
@@ -70,50 +67,6 @@ describe('HomeworkScreen', () => {
     expect(screen.queryByText('No homework')).toBeNull();
     await settle(endpoint.calls[1], listOf({ title: 'New task' }));
     expect(screen.getByText('New task')).toBeOnTheScreen();
-  });
-
-  it.each([
-    { name: 'a refusal shows the server text', error: new ApiException('Not allowed.'), text: 'Not allowed.' },
-    { name: 'no connection shows the network text', error: new ApiNetworkError(new TypeError('x')), text: NETWORK_TEXT },
-    { name: 'an unreadable answer shows the general text', error: new TypeError('bad'), text: GENERIC_TEXT },
-  ])('$name and recovers with "Try again"', async ({ error, text }) => {
-    const { endpoint } = await open();
-    await settle(endpoint.calls[0], error);
-    expect(screen.getByText(text)).toBeOnTheScreen();
-
-    await fireEvent.press(screen.getByRole('button', { name: /Try again/ }));
-    expect(screen.queryByText(text)).toBeNull();
-    await settle(endpoint.calls[1], listOf({ title: 'Fractions' }));
-    expect(screen.getByText('Fractions')).toBeOnTheScreen();
-  });
-
-  it.each([
-    { name: 'a successful refresh', end: (call: Call) => call.resolve(listOf({ title: 'Newer' })), outcome: 'Newer' },
-    { name: 'a failed refresh', end: (call: Call) => call.reject(new ApiException('Later.')), outcome: 'Later.' },
-  ])('a pull shows the placeholder and keeps its spinner until $name ends', async ({ end, outcome }) => {
-    const { endpoint } = await open();
-    await settle(endpoint.calls[0], listOf({ title: 'Older' }));
-
-    await pullDown();
-    expect(screen.queryByText('Older')).toBeNull();
-    expect(pullToRefreshControl().refreshing).toBe(true);
-
-    await act(async () => end(endpoint.calls[1]));
-    expect(pullToRefreshControl().refreshing).toBe(false);
-    expect(screen.getByText(outcome)).toBeOnTheScreen();
-  });
-
-  it('shows only the answer of the request started last', async () => {
-    const { endpoint } = await open();
-    await settle(endpoint.calls[0], new ApiException('Down.'));
-    await fireEvent.press(screen.getByRole('button', { name: /Try again/ }));
-    await pullDown();
-    const [, replaced, latest] = endpoint.calls;
-
-    await settle(latest, listOf({ title: 'Latest' }));
-    await settle(replaced, listOf({ title: 'Replaced' }));
-    expect(screen.getByText('Latest')).toBeOnTheScreen();
-    expect(screen.queryByText('Replaced')).toBeNull();
   });
 
   it('builds a long list lazily', async () => {

@@ -10,11 +10,9 @@ import { attendanceColors } from '../../theme/palette';
 import { FadeSlideIn } from '../../widgets/animations';
 import { MONTH_ABBREVIATIONS, yearMonthDay } from '../../widgets/dates';
 import { usePendingRequest } from '../../widgets/pending_request';
-import { PullToRefresh, type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
-import { MaxWidthBox } from '../../widgets/responsive';
-import { ScrollableFailedView, ScrollableStateView, SkeletonBox } from '../../widgets/states';
-import { useHeaderLift } from '../../widgets/tab_app_bar';
-
+import { type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
+import { SkeletonBox } from '../../widgets/states';
+import { type EmptyState, StudentPage } from '../../widgets/student_page';
 
 /** The attendance of one month at a time, opening on the present month. */
 export function AttendanceScreen(): ReactNode {
@@ -23,48 +21,37 @@ export function AttendanceScreen(): ReactNode {
   // A new month is a new `_load`, and so a new request.
   const _load = useCallback(() => service.student.attendance(_monthParam(_month)), [service, _month]);
   const { future: _future, refresh: _refresh } = usePendingRequest(_load);
-  // Each state brings its own scroll area, which starts at the top.
-  const onScroll = useHeaderLift(_future.state);
   // From the latest month, not this render's: two taps before a render step twice.
   const shiftBy = (delta: number) => setMonth((month) => _stepWithinPresent(month, delta, new Date()));
-  // "Try again" does not wait for the new request; only pull-to-refresh shows its progress.
-  const retry = () => void _refresh();
-
-  const content = (scroll: RefreshableScrollProps): ReactNode => {
-    switch (_future.state) {
-      case 'running':
-        return <_LoadingSkeleton scroll={scroll} />;
-      case 'failed':
-        return <ScrollableFailedView {...scroll} message={errorMessageFor(_future.error)} onRetry={retry} />;
-      case 'done':
-        if (_future.value.days.length === 0) {
-          return (
-            <ScrollableStateView
-              {...scroll}
-              icon="calendar-remove"
-              title="Nothing marked"
-              message="No attendance has been recorded for this month."
-            />
-          );
-        }
-        return <AttendanceMonthView month={_future.value} scroll={scroll} />;
-    }
-  };
 
   return (
-    <MaxWidthBox maxWidth={620}>
-      <MonthStepper
-        label={_monthLabel(_month)}
-        onPrevious={() => shiftBy(-1)}
-        onNext={_atCurrentMonth(_month, new Date()) ? undefined : () => shiftBy(1)}
-      />
-      <Divider />
-      <PullToRefresh onRefresh={_refresh} onScroll={onScroll}>
-        {content}
-      </PullToRefresh>
-    </MaxWidthBox>
+    <StudentPage
+      future={_future}
+      refresh={_refresh}
+      failureText={errorMessageFor}
+      header={
+        <>
+          <MonthStepper
+            label={_monthLabel(_month)}
+            onPrevious={() => shiftBy(-1)}
+            onNext={_atCurrentMonth(_month, new Date()) ? undefined : () => shiftBy(1)}
+          />
+          <Divider />
+        </>
+      }
+      skeleton={(scroll) => <_LoadingSkeleton scroll={scroll} />}
+      empty={nothingMarked}
+      content={(month, scroll) => <AttendanceMonthView month={month} scroll={scroll} />}
+    />
   );
 }
+
+const nothingMarked: EmptyState<AttendanceMonth> = {
+  when: (month) => month.days.length === 0,
+  icon: 'calendar-remove',
+  title: 'Nothing marked',
+  message: 'No attendance has been recorded for this month.',
+};
 
 /** The request's `month` parameter: year, "-", two-digit month number. */
 export function _monthParam(month: Date): string {
@@ -136,7 +123,7 @@ export function MonthStepper({ label, onPrevious, onNext }: MonthStepperProps): 
 
 function _LoadingSkeleton({ scroll }: { scroll: RefreshableScrollProps }): ReactNode {
   return (
-    <ScrollView {...scroll} contentContainerStyle={styles.list}>
+    <ScrollView {...scroll} contentContainerStyle={styles.list} accessibilityLabel="Loading attendance">
       <SkeletonBox height={96} radius={16} />
       {[0, 1, 2, 3, 4, 5].map((row) => (
         <SkeletonBox key={row} height={64} radius={14} />

@@ -14,10 +14,10 @@ import { attendanceColors } from '../../theme/palette';
 import { FadeSlideIn } from '../../widgets/animations';
 import { AttendanceGauge } from '../../widgets/attendance_gauge';
 import { usePendingRequest } from '../../widgets/pending_request';
-import { PullToRefresh, type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
-import { contentMaxWidth, useScreenWidth } from '../../widgets/responsive';
+import { type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
+import { sideMarginFor, useScreenWidth } from '../../widgets/responsive';
 import { loadFailedIcon, SkeletonBox, StateView } from '../../widgets/states';
-import { TabAppBar, useScrolledUnder } from '../../widgets/tab_app_bar';
+import { StudentPage } from '../../widgets/student_page';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 type RootNavigation = StackNavigationProp<RootStackParamList>;
@@ -29,41 +29,49 @@ const maxSideMargin = 400;
 export function DashboardScreen(): ReactNode {
   const { user } = useAuthState();
   const service = useAuthService();
-  const screenWidth = useScreenWidth();
   const _load = useCallback(() => service.student.dashboard(), [service]);
   const { future: _future, refresh: _refresh } = usePendingRequest(_load);
-  const { scrolledUnder, onScroll } = useScrolledUnder();
-
-  const sideMargin = Math.min(Math.max((screenWidth - contentMaxWidth) / 2, minSideMargin), maxSideMargin);
 
   return (
-    <View style={styles.page}>
-      <TabAppBar title={_greeting(user?.name ?? '', new Date())} scrolledUnder={scrolledUnder} />
-      <PullToRefresh onRefresh={_refresh} onScroll={onScroll}>
-        {(scroll: RefreshableScrollProps) => (
-          <ScrollView
-            {...scroll}
-            alwaysBounceVertical
-            overScrollMode="always"
-            contentContainerStyle={[styles.scrollContent, { paddingHorizontal: sideMargin }]}
-          >
-            {_future.state === 'running' ? (
-              <_LoadingSkeleton />
-            ) : _future.state === 'failed' ? (
-              <View style={styles.fillRest}>
-                <StateView
-                  icon={loadFailedIcon}
-                  message={errorMessageFor(_future.error)}
-                  onRetry={() => void _refresh()}
-                />
-              </View>
-            ) : (
-              <DashboardContent dashboard={_future.value} onGo={_go} />
-            )}
-          </ScrollView>
-        )}
-      </PullToRefresh>
-    </View>
+    <StudentPage
+      tabTitle={_greeting(user?.name ?? '', new Date())}
+      future={_future}
+      refresh={_refresh}
+      failureText={errorMessageFor}
+      fullWidth
+      skeleton={(scroll) => (
+        <_DashboardScroll scroll={scroll}>
+          <_LoadingSkeleton />
+        </_DashboardScroll>
+      )}
+      failed={(text, retry, scroll) => (
+        <_DashboardScroll scroll={scroll}>
+          <View style={styles.fillRest}>
+            <StateView icon={loadFailedIcon} message={text} onRetry={retry} />
+          </View>
+        </_DashboardScroll>
+      )}
+      content={(dashboard, scroll) => (
+        <_DashboardScroll scroll={scroll}>
+          <DashboardContent dashboard={dashboard} onGo={_go} />
+        </_DashboardScroll>
+      )}
+    />
+  );
+}
+
+/** One scroll area for every state, always draggable, its content between the clamped side margins. */
+function _DashboardScroll({ scroll, children }: { scroll: RefreshableScrollProps; children: ReactNode }): ReactNode {
+  const sideMargin = Math.min(Math.max(sideMarginFor(useScreenWidth()), minSideMargin), maxSideMargin);
+  return (
+    <ScrollView
+      {...scroll}
+      alwaysBounceVertical
+      overScrollMode="always"
+      contentContainerStyle={[styles.scrollContent, { paddingHorizontal: sideMargin }]}
+    >
+      {children}
+    </ScrollView>
   );
 }
 
@@ -319,7 +327,6 @@ function _LoadingSkeleton(): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   scrollContent: { flexGrow: 1, paddingTop: 16, paddingBottom: 24 },
   fillRest: { flex: 1, justifyContent: 'center' },
   column: { gap: 14 },

@@ -2,7 +2,6 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import {
   Animated,
   FlatList,
-  KeyboardAvoidingView,
   type LayoutChangeEvent,
   type ListRenderItem,
   ScrollView,
@@ -19,18 +18,16 @@ import { useAppTheme } from '../../theme/app_theme';
 import { curves, durations } from '../../theme/motion';
 import { messageBarShortMs, showMessageBar } from '../../widgets/message_bars';
 import { usePendingRequest } from '../../widgets/pending_request';
-import { PullToRefresh, type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
+import { type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
 import { type ScrollHandler } from '../../widgets/pull_to_refresh_shared';
-import { MaxWidthBox } from '../../widgets/responsive';
-import { ScrollableFailedView, ScrollableStateView, SkeletonBox } from '../../widgets/states';
-import { TabAppBar, useScrolledUnder } from '../../widgets/tab_app_bar';
+import { SkeletonBox } from '../../widgets/states';
+import { type EmptyState, StudentPage } from '../../widgets/student_page';
 
 /** The thread with the school as chat bubbles, with a composer below it. */
 export function MessagesScreen(): ReactNode {
   const service = useAuthService();
   const [_input, setInput] = useState('');
   const [_sending, setSending] = useState(false);
-  const { scrolledUnder, onScroll, reset: resetScrolledUnder } = useScrolledUnder();
   // Set by a successful send: the next thread shown scrolls to its end once laid out.
   const [endScrollPending, setEndScrollPending] = useState(false);
   const present = useRef(false);
@@ -42,11 +39,9 @@ export function MessagesScreen(): ReactNode {
 
   /** Replaces `_future` and resolves with the new request's outcome, shown or not. */
   const _refresh = useCallback(() => {
-    // The placeholder replaces the thread, so nothing lies under the bar any more.
-    resetScrolledUnder();
     setEndScrollPending(false);
     return refresh();
-  }, [refresh, resetScrolledUnder]);
+  }, [refresh]);
 
   useEffect(() => {
     present.current = true;
@@ -85,53 +80,34 @@ export function MessagesScreen(): ReactNode {
   const endScrollDone = useCallback(() => setEndScrollPending(false), []);
 
   return (
-    <View style={styles.fill}>
-      <TabAppBar title="Messages" scrolledUnder={scrolledUnder} />
-      <KeyboardAvoidingView behavior="padding" style={styles.fill}>
-        <MaxWidthBox>
-          <View style={styles.fill}>
-            <PullToRefresh onRefresh={_refresh} onScroll={onScroll}>
-              {(scroll) => {
-                switch (_future.state) {
-                  case 'running':
-                    return <_LoadingSkeleton scroll={scroll} />;
-                  case 'failed':
-                    return (
-                      <ScrollableFailedView
-                        {...scroll}
-                        message={errorMessageFor(_future.error)}
-                        onRetry={() => void _refresh()}
-                      />
-                    );
-                  case 'done':
-                    if (_future.value.length === 0) {
-                      return (
-                        <ScrollableStateView
-                          {...scroll}
-                          icon="forum-outline"
-                          title="No messages yet"
-                          message="Messages from your school appear here. You can reply below."
-                        />
-                      );
-                    }
-                    return (
-                      <MessageThread
-                        messages={_future.value}
-                        scroll={scroll}
-                        scrollToEnd={endScrollPending}
-                        onScrolledToEnd={endScrollDone}
-                      />
-                    );
-                }
-              }}
-            </PullToRefresh>
-          </View>
-          <_Composer input={_input} onInputChanged={setInput} sending={_sending} onSend={_canSend ? _send : undefined} />
-        </MaxWidthBox>
-      </KeyboardAvoidingView>
-    </View>
+    <StudentPage
+      tabTitle="Messages"
+      future={_future}
+      refresh={_refresh}
+      failureText={errorMessageFor}
+      skeleton={(scroll) => <_LoadingSkeleton scroll={scroll} />}
+      empty={noMessages}
+      content={(messages, scroll) => (
+        <MessageThread
+          messages={messages}
+          scroll={scroll}
+          scrollToEnd={endScrollPending}
+          onScrolledToEnd={endScrollDone}
+        />
+      )}
+      footer={
+        <_Composer input={_input} onInputChanged={setInput} sending={_sending} onSend={_canSend ? _send : undefined} />
+      }
+    />
   );
 }
+
+const noMessages: EmptyState<readonly ThreadMessage[]> = {
+  when: (messages) => messages.length === 0,
+  icon: 'forum-outline',
+  title: 'No messages yet',
+  message: 'Messages from your school appear here. You can reply below.',
+};
 
 type ThreadMetrics = { offset: number; contentHeight: number; viewportHeight: number };
 
@@ -351,7 +327,6 @@ const bubbleRadius = 18;
 const tailRadius = 4;
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   thread: { paddingHorizontal: 12, paddingVertical: 12 },
   bubble: { marginVertical: 4, paddingHorizontal: 14, paddingVertical: 10, borderRadius: bubbleRadius },
   startSide: { alignSelf: 'flex-start' },

@@ -9,11 +9,10 @@ import { useAuthService } from '../../session_context';
 import { robotoOfWeight, translucent, useAppTheme } from '../../theme/app_theme';
 import { AppVersionText } from '../../widgets/app_version';
 import { usePendingRequest } from '../../widgets/pending_request';
-import { PullToRefresh, type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
+import { type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
 import { ModalDialog } from '../../widgets/modal_dialog';
-import { MaxWidthBox } from '../../widgets/responsive';
 import { loadFailedIcon, SkeletonBox, StateView } from '../../widgets/states';
-import { TabAppBar, useScrolledUnder } from '../../widgets/tab_app_bar';
+import { StudentPage } from '../../widgets/student_page';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 type RowData = { icon: IconName; label: string; value: string };
@@ -24,10 +23,7 @@ export function ProfileScreen(): ReactNode {
   const service = useAuthService();
   const _load = useCallback(() => service.student.profile(), [service]);
   const { future: _future, refresh: _refresh } = usePendingRequest(_load);
-  // "Try again" does not wait for the new request; only pull-to-refresh shows its progress.
-  const retry = () => void _refresh();
   const { asking, ask, answer } = useConfirmation();
-  const { scrolledUnder, onScroll } = useScrolledUnder();
   const inTree = useRef(true);
   const signOutButton = useRef<View>(null);
 
@@ -45,41 +41,36 @@ export function ProfileScreen(): ReactNode {
 
   const fallbackName = service.user?.name ?? '';
 
+  const signOut = () => void _confirmLogout();
+
   return (
-    <View style={styles.fill}>
-      <TabAppBar title="Profile" scrolledUnder={scrolledUnder} />
-      <MaxWidthBox>
-        <PullToRefresh onRefresh={_refresh} onScroll={onScroll}>
-          {(scroll) => {
-            switch (_future.state) {
-              case 'running':
-                return <_LoadingSkeleton scroll={scroll} />;
-              case 'done':
-                return (
-                  <ProfileView
-                    profile={_future.value}
-                    fallbackName={fallbackName}
-                    onRetry={retry}
-                    onSignOut={() => void _confirmLogout()}
-                    signOutButton={signOutButton}
-                    scroll={scroll}
-                  />
-                );
-              case 'failed':
-                return (
-                  <ProfileView
-                    fallbackName={fallbackName}
-                    errorText={errorMessageFor(_future.error)}
-                    onRetry={retry}
-                    onSignOut={() => void _confirmLogout()}
-                    signOutButton={signOutButton}
-                    scroll={scroll}
-                  />
-                );
-            }
-          }}
-        </PullToRefresh>
-      </MaxWidthBox>
+    <>
+      <StudentPage
+        tabTitle="Profile"
+        future={_future}
+        refresh={_refresh}
+        failureText={errorMessageFor}
+        skeleton={(scroll) => <_LoadingSkeleton scroll={scroll} />}
+        content={(profile, scroll) => (
+          <ProfileView
+            profile={profile}
+            fallbackName={fallbackName}
+            onSignOut={signOut}
+            signOutButton={signOutButton}
+            scroll={scroll}
+          />
+        )}
+        // The page still offers "Sign out" when the profile cannot be loaded.
+        failed={(text, retry, scroll) => (
+          <ProfileView
+            fallbackName={fallbackName}
+            failure={{ text, onRetry: retry }}
+            onSignOut={signOut}
+            signOutButton={signOutButton}
+            scroll={scroll}
+          />
+        )}
+      />
       <ModalDialog visible={asking} title="Sign out?" onCancel={() => answer(false)} opener={signOutButton}>
         <Dialog.Content>
           <Text variant="bodyMedium">You will need to sign in again to view updates.</Text>
@@ -91,7 +82,7 @@ export function ProfileScreen(): ReactNode {
           </Button>
         </Dialog.Actions>
       </ModalDialog>
-    </View>
+    </>
   );
 }
 
@@ -123,8 +114,8 @@ function useConfirmation(): { asking: boolean; ask: () => Promise<boolean>; answ
 type ProfileViewProps = {
   profile?: StudentProfile;
   fallbackName: string;
-  errorText?: string;
-  onRetry: () => void;
+  /** The failed load's text and "Try again", shown in a card above the sections. */
+  failure?: { text: string; onRetry: () => void };
   onSignOut: () => void;
   signOutButton?: RefObject<View | null>;
   scroll?: RefreshableScrollProps;
@@ -134,8 +125,7 @@ type ProfileViewProps = {
 export function ProfileView({
   profile,
   fallbackName,
-  errorText,
-  onRetry,
+  failure,
   onSignOut,
   signOutButton,
   scroll,
@@ -145,10 +135,10 @@ export function ProfileView({
   return (
     <ScrollView {...scroll} contentContainerStyle={styles.content}>
       <_Header name={profile ? profile.name : fallbackName} subtitle={profile?.classLabel ?? undefined} />
-      {errorText !== undefined ? (
+      {failure !== undefined ? (
         <View style={styles.block}>
           <Card {...theme.components.card}>
-            <StateView icon={loadFailedIcon} message={errorText} onRetry={onRetry} />
+            <StateView icon={loadFailedIcon} message={failure.text} onRetry={failure.onRetry} />
           </Card>
         </View>
       ) : null}
@@ -285,7 +275,6 @@ function _LoadingSkeleton({ scroll }: { scroll: RefreshableScrollProps }): React
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { padding: 16, paddingBottom: 24 },
   header: { alignItems: 'center', gap: 10, paddingTop: 8, paddingBottom: 8 },
   avatar: { width: 84, height: 84, borderRadius: 42, alignItems: 'center', justifyContent: 'center' },

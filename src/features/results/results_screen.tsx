@@ -11,62 +11,41 @@ import { useAuthService } from '../../session_context';
 import { robotoOfWeight, translucent, useAppTheme } from '../../theme/app_theme';
 import { FadeSlideIn } from '../../widgets/animations';
 import { usePendingRequest } from '../../widgets/pending_request';
-import { PullToRefresh, type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
-import { MaxWidthBox } from '../../widgets/responsive';
-import { ScrollableFailedView, ScrollableStateView, SkeletonBox } from '../../widgets/states';
-import { useHeaderLift } from '../../widgets/tab_app_bar';
+import { type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
+import { SkeletonBox } from '../../widgets/states';
+import { type EmptyState, StudentPage } from '../../widgets/student_page';
 
 /** The exams with published results; a tile opens that exam's result sheet. */
 export function ResultsScreen(): ReactNode {
   const service = useAuthService();
   const _load = useCallback(() => service.student.results(), [service]);
   const { future: _future, refresh: _refresh } = usePendingRequest(_load);
-  // Each state brings its own scroll area, which starts at the top.
-  const onScroll = useHeaderLift(_future.state);
-  // "Try again" does not wait for the new request; only pull-to-refresh shows its progress.
-  const retry = () => void _refresh();
-
   return (
-    <MaxWidthBox>
-      <PullToRefresh onRefresh={_refresh} onScroll={onScroll}>
-        {(scroll) => {
-          switch (_future.state) {
-            case 'running':
-              return <_LoadingSkeleton scroll={scroll} />;
-            case 'failed':
-              return (
-                <ScrollableFailedView
-                  {...scroll}
-                  message={errorMessageFor(_future.error)}
-                  onRetry={retry}
-                />
-              );
-            case 'done':
-              if (_future.value.length === 0) {
-                return (
-                  <ScrollableStateView
-                    {...scroll}
-                    icon="clipboard-outline"
-                    title="No results yet"
-                    message="Published exam results will appear here."
-                  />
-                );
-              }
-              return (
-                <FlatList
-                  {...scroll}
-                  data={_future.value}
-                  renderItem={renderExam}
-                  keyExtractor={examKey}
-                  contentContainerStyle={styles.list}
-                />
-              );
-          }
-        }}
-      </PullToRefresh>
-    </MaxWidthBox>
+    <StudentPage
+      future={_future}
+      refresh={_refresh}
+      failureText={errorMessageFor}
+      skeleton={(scroll) => <_LoadingSkeleton scroll={scroll} />}
+      empty={noResults}
+      content={(exams, scroll) => (
+        <FlatList
+          {...scroll}
+          data={exams}
+          renderItem={renderExam}
+          keyExtractor={examKey}
+          contentContainerStyle={styles.list}
+        />
+      )}
+    />
   );
 }
+
+const noResults: EmptyState<readonly ExamResultSummary[]> = {
+  when: (exams) => exams.length === 0,
+  icon: 'clipboard-outline',
+  title: 'No results yet',
+  message: 'Published exam results will appear here.',
+};
 
 const renderExam: ListRenderItem<ExamResultSummary> = ({ item, index }) => (
   <FadeSlideIn delay={FadeSlideIn.stagger(index)}>
