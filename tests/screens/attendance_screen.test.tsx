@@ -2,19 +2,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { ApiException } from '../../src/api/api_exception';
-import {
-  _monthParam,
-  _shift,
-  AttendanceScreen,
-  prettyDate,
-  statusLabel,
-} from '../../src/features/attendance/attendance_screen';
+import { _monthParam, _shift, AttendanceScreen } from '../../src/features/attendance/attendance_screen';
 import { AttendanceMonth } from '../../src/models/models';
-import { AppTheme } from '../../src/theme/app_theme';
 import { pendingEndpoint } from '../support/pending_calls';
 import { pullDown, renderWithProviders, settle } from './render';
-
-const theme = AppTheme.light();
 
 // Only Date is faked: the screen reads the present month from it, while timers run for real.
 function setToday(date: Date): void {
@@ -71,36 +62,6 @@ describe('month helpers', () => {
     const month = _shift(from, delta);
     expect(_monthParam(month)).toBe(shown);
     expect(month.getDate()).toBe(1);
-  });
-});
-
-describe('prettyDate', () => {
-  it.each([
-    { name: 'year-month-day', date: '2024-03-05', shown: '05 Mar 2024' },
-    { name: 'parts kept as written', date: '2024-3-5', shown: '5 Mar 2024' },
-    { name: 'December', date: '2023-12-31', shown: '31 Dec 2023' },
-    { name: 'month 13', date: '2024-13-01', shown: '2024-13-01' },
-    { name: 'month 0', date: '2024-00-01', shown: '2024-00-01' },
-    { name: 'month not a number', date: '2024-Mar-05', shown: '2024-Mar-05' },
-    { name: 'slashes', date: '05/03/2024', shown: '05/03/2024' },
-    { name: 'two parts', date: '2024-03', shown: '2024-03' },
-    { name: 'four parts', date: '2024-03-05-1', shown: '2024-03-05-1' },
-    { name: 'empty', date: '', shown: '' },
-  ])('$name', ({ date, shown }) => {
-    expect(prettyDate(date)).toBe(shown);
-  });
-});
-
-describe('statusLabel', () => {
-  it.each([
-    { name: 'present', status: 'P', label: 'Present', color: '#2E7D32' },
-    { name: 'absent', status: 'A', label: 'Absent', color: theme.colors.error },
-    { name: 'leave', status: 'L', label: 'Leave', color: '#B98900' },
-    { name: 'lower-case p is not present', status: 'p', label: 'p', color: theme.colors.onSurfaceVariant },
-    { name: 'another letter', status: 'H', label: 'H', color: theme.colors.onSurfaceVariant },
-    { name: 'empty', status: '', label: '', color: theme.colors.onSurfaceVariant },
-  ])('$name', ({ status, label, color }) => {
-    expect(statusLabel(status, theme)).toEqual({ label, color });
   });
 });
 

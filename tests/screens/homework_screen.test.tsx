@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react-native';
 
 import { type JsonObject } from '../../src/models/json_value';
-import { HomeworkScreen, prettyShortDate } from '../../src/features/homework/homework_screen';
+import { HomeworkScreen } from '../../src/features/homework/homework_screen';
 import { Homework } from '../../src/models/models';
 import { pendingEndpoint } from '../support/pending_calls';
 import { pullDown, renderWithProviders, settle } from './render';
@@ -13,20 +13,6 @@ async function open() {
   const utils = await renderWithProviders(<HomeworkScreen />, { student: { homework: endpoint.endpoint } });
   return { ...utils, endpoint };
 }
-
-describe('prettyShortDate', () => {
-  it.each([
-    { name: 'year-month-day drops the year', date: '2024-03-05', shown: '05 Mar' },
-    { name: 'parts kept as written', date: '2024-3-5', shown: '5 Mar' },
-    { name: 'day first reads the year as the day', date: '05-03-2024', shown: '2024 Mar' },
-    { name: 'month 13', date: '2024-13-05', shown: '2024-13-05' },
-    { name: 'month not a number', date: '2024-x-05', shown: '2024-x-05' },
-    { name: 'slashes', date: '05/03/2024', shown: '05/03/2024' },
-    { name: 'empty', date: '', shown: '' },
-  ])('$name', ({ date, shown }) => {
-    expect(prettyShortDate(date)).toBe(shown);
-  });
-});
 
 describe('HomeworkScreen', () => {
   it('shows each assignment with its marks, title, details and day, in the order of the answer', async () => {

@@ -5,14 +5,15 @@ import { Card, Divider, IconButton, Text, Tooltip } from 'react-native-paper';
 import { errorMessageFor } from '../../api/api_exception';
 import { type AttendanceDay, type AttendanceMonth, type AttSummary } from '../../models/models';
 import { useAuthService } from '../../session_context';
-import { robotoOfWeight, translucent, useAppTheme, type AppThemeData } from '../../theme/app_theme';
+import { robotoOfWeight, translucent, useAppTheme } from '../../theme/app_theme';
 import { attendanceColors } from '../../theme/palette';
 import { FadeSlideIn } from '../../widgets/animations';
-import { MONTH_ABBREVIATIONS, yearMonthDay } from '../../widgets/dates';
+import { MONTH_ABBREVIATIONS } from '../../widgets/dates';
 import { usePendingRequest } from '../../widgets/pending_request';
 import { type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
 import { SkeletonBox } from '../../widgets/states';
 import { type EmptyState, StudentPage } from '../../widgets/student_page';
+import { prettyDate, statusLabel } from './attendance_format';
 
 /** The attendance of one month at a time, opening on the present month. */
 export function AttendanceScreen(): ReactNode {
@@ -71,26 +72,6 @@ function _stepWithinPresent(month: Date, delta: number, now: Date): Date {
 
 export function _atCurrentMonth(month: Date, now: Date): boolean {
   return month.getFullYear() === now.getFullYear() && month.getMonth() === now.getMonth();
-}
-
-/** "2024-03-05" as "05 Mar 2024", each part as written; any other text unchanged. */
-export function prettyDate(date: string): string {
-  const parts = yearMonthDay(date);
-  return parts ? `${parts.day} ${parts.monthName} ${parts.year}` : date;
-}
-
-/** The label and colour of a day's mark; an unknown mark is shown as it came. */
-export function statusLabel(status: string, theme: AppThemeData): { label: string; color: string } {
-  switch (status) {
-    case 'P':
-      return { label: 'Present', color: attendanceColors.present };
-    case 'A':
-      return { label: 'Absent', color: attendanceColors.absent };
-    case 'L':
-      return { label: 'Leave', color: attendanceColors.leave };
-    default:
-      return { label: status, color: theme.colors.onSurfaceVariant };
-  }
 }
 
 function _presentMonth(): Date {
@@ -191,7 +172,7 @@ function _Stat({ label, value, color }: { label: string; value: number; color: s
 
 export const AttendanceDayTile = memo(function AttendanceDayTile({ day }: { day: AttendanceDay }): ReactNode {
   const theme = useAppTheme();
-  const { label, color } = statusLabel(day.status, theme);
+  const { label, color } = statusLabel(day.status, theme.colors);
   const date = prettyDate(day.date);
   return (
     <View

@@ -1,13 +1,13 @@
 import { type MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import { type StackNavigationProp } from '@react-navigation/stack';
 import { type ComponentProps, type ReactNode, useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Divider, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { errorMessageFor } from '../../api/api_exception';
+import { type RootNavigation } from '../../globals';
 import { type StudentDashboard } from '../../models/models';
-import { AppDestination, pendingDestination, type RootStackParamList } from '../../navigation';
+import { AppDestination, pendingDestination } from '../../navigation';
 import { useAuthService, useAuthState } from '../../session_context';
 import { robotoOfWeight, translucent, useAppTheme } from '../../theme/app_theme';
 import { attendanceColors } from '../../theme/palette';
@@ -18,9 +18,9 @@ import { type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
 import { sideMarginFor, useScreenWidth } from '../../widgets/responsive';
 import { loadFailedIcon, SkeletonBox, StateView } from '../../widgets/states';
 import { StudentPage } from '../../widgets/student_page';
+import { _greeting } from './dashboard_format';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-type RootNavigation = StackNavigationProp<RootStackParamList>;
 
 const minSideMargin = 16;
 const maxSideMargin = 400;
@@ -73,15 +73,6 @@ function _DashboardScroll({ scroll, children }: { scroll: RefreshableScrollProps
       {children}
     </ScrollView>
   );
-}
-
-/** "Good morning, Ada" by the local hour and the first word of the name; "Welcome" without a name. */
-export function _greeting(name: string, now: Date): string {
-  const trimmed = name.trim();
-  if (trimmed === '') return 'Welcome';
-  const hour = now.getHours();
-  const phrase = hour < 12 ? 'Good morning' : hour < 17 ? 'Good afternoon' : 'Good evening';
-  return `${phrase}, ${trimmed.split(/\s+/)[0]}`;
 }
 
 function _go(destination: AppDestination): void {

@@ -8,11 +8,11 @@ import { useAuthService } from '../../session_context';
 import { robotoOfWeight, translucent, useAppTheme } from '../../theme/app_theme';
 import { individualHomeworkColor } from '../../theme/palette';
 import { FadeSlideIn } from '../../widgets/animations';
-import { yearMonthDay } from '../../widgets/dates';
 import { usePendingRequest } from '../../widgets/pending_request';
 import { type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
 import { SkeletonBox } from '../../widgets/states';
 import { type EmptyState, StudentPage } from '../../widgets/student_page';
+import { prettyShortDate } from './homework_format';
 
 /** The student's assignments, for the class and for them alone. */
 export function HomeworkScreen(): ReactNode {
@@ -38,12 +38,6 @@ const noHomework: EmptyState<readonly Homework[]> = {
   title: 'No homework',
   message: 'Assignments from your teachers will appear here.',
 };
-
-/** "2024-03-05" as "05 Mar", the day as written; any other text unchanged. */
-export function prettyShortDate(date: string): string {
-  const parts = yearMonthDay(date);
-  return parts ? `${parts.day} ${parts.monthName}` : date;
-}
 
 function _LoadingSkeleton({ scroll }: { scroll: RefreshableScrollProps }): ReactNode {
   return (

@@ -13,6 +13,7 @@ import { type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
 import { ModalDialog } from '../../widgets/modal_dialog';
 import { loadFailedIcon, SkeletonBox, StateView } from '../../widgets/states';
 import { StudentPage } from '../../widgets/student_page';
+import { avatarLetter } from './profile_format';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 type RowData = { icon: IconName; label: string; value: string };
@@ -193,27 +194,6 @@ function _Header({ name, subtitle }: { name: string; subtitle?: string }): React
       ) : null}
     </View>
   );
-}
-
-/** The first user-perceived character of the trimmed name, upper-cased; "?" when there is none. */
-function avatarLetter(name: string): string {
-  const trimmed = name.trim();
-  if (trimmed === '') return '?';
-  return firstGrapheme(trimmed).toUpperCase();
-}
-
-// A code point with the marks, skin tones and zero-width joins that belong to it,
-// or a flag's pair of regional indicators.
-const leadingCluster =
-  /^(?:\p{Regional_Indicator}{2}|[\s\S](?:[\p{M}\p{Emoji_Modifier}]|\u200D[\s\S])*)/u;
-
-function firstGrapheme(text: string): string {
-  // Hermes has no Intl.Segmenter; the pattern keeps the common clusters whole there.
-  if (typeof Intl.Segmenter === 'function') {
-    const first = new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text)[Symbol.iterator]().next();
-    if (!first.done) return first.value.segment;
-  }
-  return leadingCluster.exec(text)?.[0] ?? text;
 }
 
 function _Section({ title, rows }: { title: string; rows: RowData[] }): ReactNode {

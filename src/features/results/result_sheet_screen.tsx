@@ -1,11 +1,10 @@
-import { type StackScreenProps } from '@react-navigation/stack';
 import { memo, type ReactNode, useCallback } from 'react';
 import { FlatList, type ListRenderItem, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { errorMessageFor } from '../../api/api_exception';
 import { type ExamResultSheet, type ResultSubject } from '../../models/models';
-import { type RootStackParamList } from '../../navigation';
+import { type RootScreenProps } from '../../globals';
 import { useAuthService } from '../../session_context';
 import { robotoOfWeight, translucent, useAppTheme } from '../../theme/app_theme';
 import { FadeSlideIn } from '../../widgets/animations';
@@ -18,7 +17,7 @@ import { fmtMark } from './result_format';
 const emDash = '\u2014';
 
 /** The full result sheet of one exam; the stack's header shows the exam's name. */
-export function ResultSheetScreen({ route }: StackScreenProps<RootStackParamList, 'ResultSheet'>): ReactNode {
+export function ResultSheetScreen({ route }: RootScreenProps<'ResultSheet'>): ReactNode {
   const { examId } = route.params;
   const service = useAuthService();
   const _load = useCallback(() => service.student.resultSheet(examId), [service, examId]);

@@ -1,12 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import { type StackNavigationProp } from '@react-navigation/stack';
 import { memo, type ReactNode, useCallback } from 'react';
 import { FlatList, type ListRenderItem, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Icon, List } from 'react-native-paper';
 
 import { errorMessageFor } from '../../api/api_exception';
+import { type RootNavigation } from '../../globals';
 import { type ExamResultSummary } from '../../models/models';
-import { type RootStackParamList } from '../../navigation';
 import { useAuthService } from '../../session_context';
 import { robotoOfWeight, translucent, useAppTheme } from '../../theme/app_theme';
 import { FadeSlideIn } from '../../widgets/animations';
@@ -58,7 +57,7 @@ const examKey = (exam: ExamResultSummary, index: number): string => `${exam.exam
 
 const _ExamTile = memo(function _ExamTile({ exam }: { exam: ExamResultSummary }): ReactNode {
   const theme = useAppTheme();
-  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const navigation = useNavigation<RootNavigation>();
   const card = theme.components.card;
   // Pushed, not navigated: a second tap during the first transition must not retarget the open sheet.
   const open = () => navigation.push('ResultSheet', { examId: exam.examId, examName: exam.examName });
