@@ -1,6 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
@@ -20,6 +19,7 @@ import { appNavigatorKey } from './globals';
 import { type RootStackParamList } from './navigation';
 import { useAuthState } from './session_context';
 import { GestureRoot } from './widgets/gesture_root';
+import { paperIconSettings } from './widgets/icon';
 import { MessageBarHost } from './widgets/message_bars';
 import { useReduceMotion } from './widgets/reduced_motion';
 import { ScreenTitle } from './widgets/screen_title';
@@ -29,7 +29,6 @@ import {
   _InstantTransitions,
   appBarScreenOptions,
   AppTheme,
-  appFontAssets,
   navigationThemeFor,
   withoutMotion,
 } from './theme/app_theme';
@@ -58,14 +57,11 @@ function documentTitleOf(options: { title?: string } | undefined): string {
 
 /** The root: theme, root navigator with the gate as its first route. */
 export function QuillmarkApp(): ReactNode {
-  const [fontsLoaded, fontError] = useFonts(appFontAssets);
   const reduceMotion = useReduceMotion();
-  // Bundled fonts load in a moment; a failure falls back to the system font.
-  if (!fontsLoaded && !fontError) return null;
   return (
     <GestureRoot>
       <SafeAreaProvider>
-        <PaperProvider theme={reduceMotion ? stillTheme : theme}>
+        <PaperProvider theme={reduceMotion ? stillTheme : theme} settings={paperIconSettings}>
           <MessageBarHost>
             <NavigationContainer
               ref={appNavigatorKey}
