@@ -1,6 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
@@ -20,13 +19,13 @@ import { appNavigatorKey } from './globals';
 import { type RootStackParamList } from './navigation';
 import { useAuthState } from './session_context';
 import { GestureRoot } from './widgets/gesture_root';
+import { paperIconSettings } from './widgets/icon';
 import { MessageBarHost } from './widgets/message_bars';
 import { curves, durations, nativeDriver } from './theme/motion';
 import {
   _FadeSlideUpTransitionsBuilder,
   appBarScreenOptions,
   AppTheme,
-  appFontAssets,
   navigationThemeFor,
 } from './theme/app_theme';
 
@@ -45,13 +44,10 @@ const pushedPageOptions: StackNavigationOptions = {
 
 /** The root: theme, root navigator with the gate as its first route. */
 export function QuillmarkApp(): ReactNode {
-  const [fontsLoaded, fontError] = useFonts(appFontAssets);
-  // Bundled fonts load in a moment; a failure falls back to the system font.
-  if (!fontsLoaded && !fontError) return null;
   return (
     <GestureRoot>
       <SafeAreaProvider>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={paperIconSettings}>
           <MessageBarHost>
             <NavigationContainer
               ref={appNavigatorKey}

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { type ComponentProps, type ReactElement, type ReactNode, useRef, useState } from 'react';
 import { Keyboard, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
@@ -8,6 +7,7 @@ import { errorMessageFor } from '../../api/api_exception';
 import { useAppTheme } from '../../theme/app_theme';
 import { rgbaString } from '../../theme/colors';
 import { argbOf, errorTint } from '../../theme/palette';
+import { AppIcon } from '../../widgets/icon';
 
 const COLUMN_MAX_WIDTH = 420;
 
@@ -36,7 +36,7 @@ export function AuthFormPage({ children }: { children: ReactNode }): ReactNode {
 export function AuthErrorBox({ text }: { text: string }): ReactNode {
   return (
     <View style={styles.errorBox} accessible accessibilityRole="alert" accessibilityLiveRegion="polite">
-      <MaterialCommunityIcons name="alert-circle-outline" size={20} color={errorTint} aria-hidden />
+      <AppIcon name="alert-circle-outline" size={20} color={errorTint} />
       <Text variant="bodyMedium" style={[styles.errorText, { color: errorTint }]}>
         {text}
       </Text>

@@ -1,10 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { type ReactNode, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useAuthService } from '../../session_context';
 import { useAppTheme } from '../../theme/app_theme';
+import { AppIcon } from '../../widgets/icon';
 import {
   AuthErrorBox,
   AuthField,
@@ -37,7 +37,7 @@ export function ForcePasswordScreen(): ReactNode {
   return (
     <AuthFormPage>
       <View style={styles.iconRow}>
-        <MaterialCommunityIcons name="lock-reset" size={72} color={theme.brand.brown} />
+        <AppIcon name="lock-reset" size={72} color={theme.brand.brown} />
       </View>
       <Text variant="headlineSmall" style={styles.centred}>
         Set a new password

@@ -1,8 +1,7 @@
-import { type MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import { type ComponentProps, type ComponentType, type ReactNode, useEffect, useState } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthStatus } from '../../api/auth_service';
@@ -13,18 +12,17 @@ import { useAuthService } from '../../session_context';
 import { useAppTheme } from '../../theme/app_theme';
 import { rgbaString } from '../../theme/colors';
 import { argbOf, brand } from '../../theme/palette';
+import { AppIcon, type IconName } from '../../widgets/icon';
 import { HomeworkScreen } from '../homework/homework_screen';
 import { MessagesScreen } from '../messages/messages_screen';
 import { ProfileScreen } from '../profile/profile_screen';
 import { DashboardScreen } from './dashboard_screen';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
 type Tab = { label: string; icon: IconName; selectedIcon: IconName; screen: ComponentType };
 
 const tabs: readonly Tab[] = [
   { label: 'Home', icon: 'home-outline', selectedIcon: 'home', screen: DashboardScreen },
-  { label: 'Homework', icon: 'book-open-outline', selectedIcon: 'book-open-variant', screen: HomeworkScreen },
+  { label: 'Homework', icon: 'book-open-variant-outline', selectedIcon: 'book-open-variant', screen: HomeworkScreen },
   { label: 'Messages', icon: 'forum-outline', selectedIcon: 'forum', screen: MessagesScreen },
   { label: 'Profile', icon: 'account-outline', selectedIcon: 'account', screen: ProfileScreen },
 ];
@@ -132,8 +130,8 @@ function _NavigationBar({
             >
               <View style={styles.itemContent}>
                 <View style={[styles.indicator, selected && bar.activeIndicatorStyle]}>
-                  <Icon
-                    source={selected ? tab.selectedIcon : tab.icon}
+                  <AppIcon
+                    name={selected ? tab.selectedIcon : tab.icon}
                     size={bar.iconSize}
                     color={bar.iconColor(selected)}
                   />

@@ -1,20 +1,19 @@
-import { type MaterialCommunityIcons } from '@expo/vector-icons';
-import { type ComponentProps, Fragment, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { Fragment, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Dialog, Divider, Icon, Portal, Text } from 'react-native-paper';
+import { Button, Card, Dialog, Divider, Portal, Text } from 'react-native-paper';
 
 import { errorMessageFor } from '../../api/api_exception';
 import { type StudentProfile } from '../../models/models';
 import { useAuthService } from '../../session_context';
 import { robotoOfWeight, translucent, useAppTheme } from '../../theme/app_theme';
 import { AppVersionText } from '../../widgets/app_version';
+import { AppIcon, type IconName } from '../../widgets/icon';
 import { usePendingRequest } from '../../widgets/pending_request';
 import { type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
 import { loadFailedIcon, SkeletonBox, StateView } from '../../widgets/states';
 import { StudentPage } from '../../widgets/student_page';
 import { avatarLetter } from './profile_format';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 type RowData = { icon: IconName; label: string; value: string };
 
 /** The student's own details and the client's one "Sign out". */
@@ -207,7 +206,7 @@ function _Row({ icon, label, value }: RowData): ReactNode {
   const theme = useAppTheme();
   return (
     <View accessible accessibilityLabel={`${label}: ${value}`} style={styles.row}>
-      <Icon source={icon} size={22} color={theme.colors.primary} />
+      <AppIcon name={icon} size={22} color={theme.colors.primary} />
       <View style={styles.rowTexts}>
         <View style={styles.half}>
           <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
