@@ -39,10 +39,12 @@ describe('the web page', () => {
   it('declares a face for each weight the type scale uses, and preloads its Latin file from the head', () => {
     const head = page.slice(0, page.indexOf('</head>'));
     const declared = [...head.matchAll(/font-weight: (\d+);/g)].map((match) => Number(match[1]));
-    const preloaded = [...head.matchAll(/rel="preload" href="\/fonts\/roboto-latin-(\d+)-normal\.woff2"/g)].map((match) =>
-      Number(match[1]),
-    );
+    const preloads = [...head.matchAll(/<link rel="preload" href="\/fonts\/roboto-latin-(\d+)-normal\.woff2"[^>]*>/g)];
+    const preloaded = preloads.map((match) => Number(match[1]));
+    const urgent = preloads.filter((match) => !match[0].includes('fetchpriority="low"')).map((match) => Number(match[1]));
     expect([...new Set(declared)]).toEqual([...robotoWeights]);
     expect(preloaded).toEqual([...robotoWeights]);
+    // Only the splash title's bold face competes with the bundle.
+    expect(urgent).toEqual([700]);
   });
 });
