@@ -98,6 +98,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ['expo-font', { ios: { fonts: IOS_FONT_FILES } }],
       // Firebase is wired in only with push settings, so the web export and the tests never need them.
       ...(push ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
+      // No redirect followed and no disk cache in the phone's own HTTP clients.
+      './plugins/with_no_redirect_http_client.ts',
     ],
   };
 };

@@ -181,3 +181,16 @@ export const _FadeSlideUpTransitionsBuilder = {
   // The header belongs to the page, so it fades and rises with it.
   headerMode: 'screen',
 } satisfies StackNavigationOptions;
+
+const instant = { animation: 'timing', config: { duration: 0 } } as const;
+
+/** With reduced motion, pages come and go at once. */
+export const _InstantTransitions = {
+  ..._FadeSlideUpTransitionsBuilder,
+  transitionSpec: { open: instant, close: instant },
+} satisfies StackNavigationOptions;
+
+/** The theme under reduced motion: Paper's dialogs, bars and ripples change at once. */
+export function withoutMotion(theme: AppThemeData): AppThemeData {
+  return { ...theme, animation: { ...theme.animation, scale: 0 } };
+}

@@ -7,6 +7,7 @@ import { curves, durations } from '../theme/motion';
 import { attendanceColors } from '../theme/palette';
 import { CountingText } from './counting_text';
 import { setArcDashOffset } from './gauge_frames';
+import { useReduceMotion } from './reduced_motion';
 
 type AttendanceGaugeProps = {
   fraction?: number | null;
@@ -68,12 +69,22 @@ type GrowIn = {
 
 /**
  * The grow-in. React renders the gauge three times (before it, when it starts, when it ends); each
- * frame in between moves the arc and the number on their views.
+ * frame in between moves the arc and the number on their views. With reduced motion (even turned
+ * on half-way) the gauge shows its final value at once, and stays there if it is turned off again.
  */
 function useGrowIn(): GrowIn {
-  const [value] = useState(() => new Animated.Value(0));
-  const [rendered, setRendered] = useState(0);
+  const reduceMotion = useReduceMotion();
+  const [value] = useState(() => new Animated.Value(reduceMotion ? 1 : 0));
+  const [rendered, setRendered] = useState(reduceMotion ? 1 : 0);
+  const grown = useRef(reduceMotion);
   useEffect(() => {
+    if (reduceMotion) {
+      grown.current = true;
+      value.setValue(1);
+      setRendered(1);
+      return;
+    }
+    if (grown.current) return;
     // The first frame past 0 mounts the arc; frames after it only move it.
     const started = value.addListener(({ value: t }) => {
       if (t <= 0) return;
@@ -83,13 +94,15 @@ function useGrowIn(): GrowIn {
     // The ring's dash and the text are not styles, so the native driver cannot move them.
     const animation = Animated.timing(value, { toValue: 1, duration: durations.gaugeGrowIn, easing: curves.easeOutCubic, useNativeDriver: false });
     animation.start(({ finished }) => {
-      if (finished) setRendered(1);
+      if (!finished) return;
+      grown.current = true;
+      setRendered(1);
     });
     return () => {
       animation.stop();
       value.removeListener(started);
     };
-  }, [value]);
+  }, [value, reduceMotion]);
   return { value, rendered };
 }
 

@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '../../src/theme/app_theme';
 import { _arcColor, AttendanceGauge } from '../../src/widgets/attendance_gauge';
+import { fakeReduceMotion } from './reduce_motion';
 import * as gaugeFrames from '../../src/widgets/gauge_frames';
 
 const theme = AppTheme.light();
@@ -111,5 +112,28 @@ describe('AttendanceGauge', () => {
     expect(centreText()).toBe('90%');
     expect(renderedArcLength()).toBeCloseTo(fullTurn * 0.9);
     expect(screen.getByLabelText('Attendance 90 percent')).toBeOnTheScreen();
+  });
+
+  describe('with reduced motion', () => {
+    it('shows the final number and the whole ring at once', async () => {
+      fakeReduceMotion(true);
+      await renderGauge(1, 100);
+      await act(async () => undefined);
+      expect(centreText()).toBe('100%');
+      expect(renderedArcLength()).toBeCloseTo(fullTurn);
+    });
+
+    it('turned on half-way through, jumps to the end and stays there when turned off', async () => {
+      const setReduceMotion = fakeReduceMotion(false);
+      await renderGauge(1, 100);
+      await advance(200);
+      expect(centreText()).not.toBe('100%');
+      await act(() => setReduceMotion(true));
+      expect(centreText()).toBe('100%');
+      expect(renderedArcLength()).toBeCloseTo(fullTurn);
+      await act(() => setReduceMotion(false));
+      await advance(100);
+      expect(centreText()).toBe('100%');
+    });
   });
 });

@@ -5,6 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { useAuthService } from '../../session_context';
 import { useAppTheme } from '../../theme/app_theme';
 import { AppIcon } from '../../widgets/icon';
+import { ScreenTitle, useRouteTitle } from '../../widgets/screen_title';
 import {
   AuthErrorBox,
   AuthField,
@@ -29,6 +30,7 @@ export function ForcePasswordScreen(): ReactNode {
   const [passwordsHidden, setPasswordsHidden] = useState(true);
   const confirmationField = useRef<Focusable | null>(null);
   const { busy, activity, errorText, submit, runAlone } = useAuthRequest();
+  useRouteTitle('Set a new password');
 
   function _submit(): Promise<void> {
     return submit(_invalidReason(newPassword, confirmation), () => service.changePassword(newPassword));
@@ -39,9 +41,9 @@ export function ForcePasswordScreen(): ReactNode {
       <View style={styles.iconRow}>
         <AppIcon name="lock-reset" size={72} color={theme.brand.brown} />
       </View>
-      <Text variant="headlineSmall" style={styles.centred}>
+      <ScreenTitle variant="headlineSmall" style={styles.centred}>
         Set a new password
-      </Text>
+      </ScreenTitle>
       <Text variant="bodyMedium" style={[styles.centred, { color: theme.brand.mutedBrown }]}>
         Your login was created with a temporary password. Please choose your own password to continue.
       </Text>

@@ -13,6 +13,8 @@ import { useAppTheme } from '../../theme/app_theme';
 import { rgbaString } from '../../theme/colors';
 import { argbOf, brand } from '../../theme/palette';
 import { AppIcon, type IconName } from '../../widgets/icon';
+import { useRouteTitle } from '../../widgets/screen_title';
+import { TabPanel, tabControls, tabListKeys } from '../../widgets/tab_panel';
 import { HomeworkScreen } from '../homework/homework_screen';
 import { MessagesScreen } from '../messages/messages_screen';
 import { ProfileScreen } from '../profile/profile_screen';
@@ -29,6 +31,9 @@ const tabs: readonly Tab[] = [
 
 const homeTab = 0;
 
+const tabId = (label: string) => `tab-${label.toLowerCase()}`;
+const panelId = (label: string) => `tab-panel-${label.toLowerCase()}`;
+
 /** Where each destination leads: a tab, then for some a page pushed over the whole shell. */
 const destinationTargets: Record<AppDestination, { tab: number; push?: 'Attendance' | 'Results' }> = {
   [AppDestination.homework]: { tab: 1 },
@@ -42,6 +47,7 @@ export function HomeShell(): ReactNode {
   const [selectedTab, setSelectedTab] = useState(homeTab);
   const service = useAuthService();
   const navigation = useNavigation<RootNavigation>();
+  useRouteTitle(tabs[selectedTab].label);
 
   useEffect(() => {
     // Clearing first makes the re-entrant call (the clear notifies) find the slot
@@ -81,14 +87,15 @@ export function HomeShell(): ReactNode {
           // The shown one also stands on top: in a browser, children of a hidden layer
           // can still catch clicks despite its pointerEvents.
           return (
-            <View
+            <TabPanel
               key={label}
+              id={panelId(label)}
+              labelledBy={tabId(label)}
+              hidden={!shown}
               style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.hidden]}
-              pointerEvents={shown ? 'auto' : 'none'}
-              aria-hidden={!shown}
             >
               <Screen />
-            </View>
+            </TabPanel>
           );
         })}
       </View>
@@ -109,26 +116,33 @@ function _NavigationBar({
   const insets = useSafeAreaInsets();
   return (
     <View
+      role="navigation"
+      aria-label="Main"
       style={[
         styles.strip,
         bar.style,
         { paddingBottom: insets.bottom, borderTopColor: theme.colors.outlineVariant },
       ]}
     >
-      <View role="tablist" style={[styles.items, { height: bar.height }]}>
+      <View role="tablist" style={[styles.items, { height: bar.height }]} {...tabListKeys(onSelect)}>
         {tabs.map((tab, index) => {
           const selected = index === selectedTab;
           return (
             <TouchableRipple
               key={tab.label}
               role="tab"
+              nativeID={tabId(tab.label)}
+              {...tabControls(panelId(tab.label))}
               accessibilityLabel={tab.label}
               aria-selected={selected}
+              // One stop for the whole bar in the focus order; arrow keys move between its tabs.
+              tabIndex={selected ? 0 : -1}
               onPress={() => onSelect(index)}
               rippleColor="transparent"
               style={styles.item}
             >
-              <View style={styles.itemContent}>
+              {/* The tab's label names it; what it draws is left out of the accessibility tree. */}
+              <View style={styles.itemContent} aria-hidden>
                 <View style={[styles.indicator, selected && bar.activeIndicatorStyle]}>
                   <AppIcon
                     name={selected ? tab.selectedIcon : tab.icon}
@@ -136,7 +150,7 @@ function _NavigationBar({
                     color={bar.iconColor(selected)}
                   />
                 </View>
-                <Text numberOfLines={1} style={bar.labelStyle(selected)}>
+                <Text style={[styles.label, bar.labelStyle(selected)]}>
                   {tab.label}
                 </Text>
               </View>
@@ -161,5 +175,7 @@ const styles = StyleSheet.create({
   items: { flexDirection: 'row' },
   item: { flex: 1 },
   itemContent: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  // At large text a label wraps rather than being cut.
+  label: { textAlign: 'center' },
   indicator: { width: 64, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
 });
