@@ -5,7 +5,7 @@
 // minutes per mutant without testing the core any further.
 const { projects, ...shared } = require('../jest.config');
 
-const [node, screens, web] = projects;
+const [node, screens, web, webNode] = projects;
 const rootDir = require('node:path').join(__dirname, '..');
 
 module.exports = {
@@ -14,6 +14,7 @@ module.exports = {
   projects: [
     { ...node, rootDir },
     { ...web, rootDir },
+    { ...webNode, rootDir },
     {
       ...screens,
       rootDir,
