@@ -38,6 +38,8 @@ module.exports = {
       // push adapter (*.web files); these run here on react-native-web in a DOM.
       displayName: 'web',
       preset: 'jest-expo/web',
+      // Named here as well as in the preset, so that tools wrapping the environment (the mutation run) keep the DOM.
+      testEnvironment: 'jsdom',
       transformIgnorePatterns: screensTransformIgnore,
       testMatch: ['<rootDir>/tests/web/**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/tests/web/setup.ts'],
