@@ -1,9 +1,9 @@
 // Writes the web page (public/index.html) and the Roboto faces it declares (public/fonts/), from @fontsource/roboto.
 // Run after changing the weights of the type scale: npx tsx scripts/generate_web_fonts.ts
 //
-// The faces are declared and preloaded from the page's head, so the browser fetches them beside the
-// bundle and the client never waits for a font loader. Only the weights the type scale uses ship:
-// the Latin subset (preloaded) and Latin Extended (fetched only by a page that shows such a letter).
+// The faces are declared in the page's head, and the splash title's is preloaded there, so the client
+// never waits for a font loader. Only the weights the type scale uses ship: the Latin subset and Latin
+// Extended (fetched only by a page that shows such a letter).
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -13,6 +13,10 @@ const FONTSOURCE = path.dirname(require.resolve('@fontsource/roboto/package.json
 export const PUBLIC_DIR = path.join(__dirname, '../public');
 const SUBSETS = ['latin', 'latin-ext'] as const;
 const PRELOADED_SUBSET = 'latin';
+// The first text drawn is the splash's title (headline-small, bold): its face is preloaded, beside the bundle.
+// The others are needed only once the gate moves on (1.45 s later at the soonest); the browser fetches each
+// when text first asks for it, so none competes with the bundle.
+const FIRST_TEXT_WEIGHT = 700;
 
 type Face = { weight: number; subset: (typeof SUBSETS)[number]; file: string; unicodeRange: string | null };
 
@@ -44,7 +48,7 @@ function fontFaceRule({ weight, file, unicodeRange }: Face): string {
 
 export function webPageSource(faces: readonly Face[] = facesOfFontsource()): string {
   const preloads = faces
-    .filter((face) => face.subset === PRELOADED_SUBSET)
+    .filter((face) => face.subset === PRELOADED_SUBSET && face.weight === FIRST_TEXT_WEIGHT)
     .map((face) => `    <link rel="preload" href="/fonts/${face.file}" as="font" type="font/woff2" crossorigin />`)
     .join('\n');
   return `<!DOCTYPE html>

@@ -36,13 +36,14 @@ describe('the web page', () => {
     }
   });
 
-  it('declares a face for each weight the type scale uses, and preloads its Latin file from the head', () => {
+  it("declares a face for each weight the type scale uses, and preloads the splash title's from the head", () => {
     const head = page.slice(0, page.indexOf('</head>'));
     const declared = [...head.matchAll(/font-weight: (\d+);/g)].map((match) => Number(match[1]));
-    const preloaded = [...head.matchAll(/rel="preload" href="\/fonts\/roboto-latin-(\d+)-normal\.woff2"/g)].map((match) =>
+    const preloaded = [...head.matchAll(/<link rel="preload" href="\/fonts\/roboto-latin-(\d+)-normal\.woff2"/g)].map((match) =>
       Number(match[1]),
     );
     expect([...new Set(declared)]).toEqual([...robotoWeights]);
-    expect(preloaded).toEqual([...robotoWeights]);
+    // The splash's title is bold headline-small, the first text drawn; the other faces wait for their text.
+    expect(preloaded).toEqual([700]);
   });
 });
