@@ -1,5 +1,5 @@
 import { type MaterialCommunityIcons } from '@expo/vector-icons';
-import { StackActions } from '@react-navigation/native';
+import { StackActions, useIsFocused } from '@react-navigation/native';
 import { type ComponentProps, type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
@@ -14,6 +14,8 @@ import { useAppTheme } from '../../theme/app_theme';
 import { HomeworkScreen } from '../homework/homework_screen';
 import { MessagesScreen } from '../messages/messages_screen';
 import { ProfileScreen } from '../profile/profile_screen';
+import { BarClearanceScope, useBarClearance } from '../../widgets/message_bars';
+import { contentMaxWidth } from '../../widgets/responsive';
 import { DashboardScreen } from './dashboard_screen';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -41,6 +43,8 @@ const destinationTargets: Record<AppDestination, { tab: number; push?: keyof Roo
 export function HomeShell(): ReactNode {
   const [selectedTab, setSelectedTab] = useState(homeTab);
   const service = useAuthService();
+  // A page pushed over the shell covers its controls: floating bars then need not clear them.
+  const focused = useIsFocused();
 
   useEffect(() => {
     // Clearing first makes the re-entrant call (the clear notifies) find the slot
@@ -72,27 +76,31 @@ export function HomeShell(): ReactNode {
   };
 
   return (
-    <View style={styles.shell}>
-      <View style={styles.body}>
-        {tabs.map(({ label, screen: Screen }, index) => {
-          const shown = index === selectedTab;
-          // Hidden, never unmounted: each tab keeps its data, scroll position and typed text.
-          // The shown one also stands on top: in a browser, children of a hidden layer
-          // can still catch clicks despite its pointerEvents.
-          return (
-            <View
-              key={label}
-              style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.hidden]}
-              pointerEvents={shown ? 'auto' : 'none'}
-              aria-hidden={!shown}
-            >
-              <Screen />
-            </View>
-          );
-        })}
+    <BarClearanceScope shown={focused}>
+      <View style={styles.shell}>
+        <View style={styles.body}>
+          {tabs.map(({ label, screen: Screen }, index) => {
+            const shown = index === selectedTab;
+            // Hidden, never unmounted: each tab keeps its data, scroll position and typed text.
+            // The shown one also stands on top: in a browser, children of a hidden layer
+            // can still catch clicks despite its pointerEvents.
+            return (
+              <View
+                key={label}
+                style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.hidden]}
+                pointerEvents={shown ? 'auto' : 'none'}
+                aria-hidden={!shown}
+              >
+                <BarClearanceScope shown={shown}>
+                  <Screen />
+                </BarClearanceScope>
+              </View>
+            );
+          })}
+        </View>
+        <_NavigationBar selectedTab={selectedTab} onSelect={selectTab} />
       </View>
-      <_NavigationBar selectedTab={selectedTab} onSelect={selectTab} />
-    </View>
+    </BarClearanceScope>
   );
 }
 
@@ -106,8 +114,10 @@ function _NavigationBar({
   const theme = useAppTheme();
   const bar = theme.components.navigationBar;
   const insets = useSafeAreaInsets();
+  const onLayout = useBarClearance();
   return (
     <View
+      onLayout={onLayout}
       style={[
         styles.strip,
         bar.style,
@@ -157,7 +167,8 @@ const styles = StyleSheet.create({
     // A soft shadow cast upwards, onto the content.
     boxShadow: '0px -2px 10px rgba(61, 42, 32, 0.08)',
   },
-  items: { flexDirection: 'row' },
+  // On a wide screen the items stay under the centred content column.
+  items: { flexDirection: 'row', width: '100%', maxWidth: contentMaxWidth, alignSelf: 'center' },
   item: { flex: 1 },
   itemContent: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
   indicator: { width: 64, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },

@@ -17,7 +17,7 @@ import { errorMessageFor } from '../../api/api_exception';
 import { type ThreadMessage } from '../../models/models';
 import { useAuthService } from '../../session_context';
 import { useAppTheme } from '../../theme/app_theme';
-import { messageBarShortMs, showMessageBar } from '../../widgets/message_bars';
+import { messageBarShortMs, showMessageBar, useBarClearance } from '../../widgets/message_bars';
 import { usePendingRequest } from '../../widgets/pending_request';
 import { PullToRefresh, type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
 import { type ScrollHandler } from '../../widgets/pull_to_refresh_shared';
@@ -288,10 +288,14 @@ function _Composer({
   const fieldHeight =
     input === '' ? inputMinHeight : Math.min(Math.max(contentHeight, inputMinHeight), inputMaxHeight);
   const field = theme.components.textInput;
+  const onLayout = useBarClearance();
 
   return (
     // The shell's navigation bar below already keeps clear of the bottom inset.
-    <View style={[styles.composer, { backgroundColor: theme.colors.surface, borderTopColor: theme.colors.outlineVariant }]}>
+    <View
+      onLayout={onLayout}
+      style={[styles.composer, { backgroundColor: theme.colors.surface, borderTopColor: theme.colors.outlineVariant }]}
+    >
       <View style={styles.composerRow}>
         <TextInput
           {...field}
