@@ -21,6 +21,7 @@ import { type RootStackParamList } from './navigation';
 import { useAuthState } from './session_context';
 import { GestureRoot } from './widgets/gesture_root';
 import { MessageBarHost } from './widgets/message_bars';
+import { sideMarginFor, useScreenWidth } from './widgets/responsive';
 import {
   _FadeSlideUpTransitionsBuilder,
   appBarScreenOptions,
@@ -32,19 +33,24 @@ import {
 const RootStack = createStackNavigator<RootStackParamList>();
 const theme = AppTheme.light();
 const navigationTheme = navigationThemeFor(theme);
-// Pages pushed over the shell carry the brand app bar with a back button.
-const pushedPageOptions: StackNavigationOptions = {
-  ...appBarScreenOptions(theme),
-  headerShown: true,
-  headerBackButtonDisplayMode: 'minimal',
-  headerBackAccessibilityLabel: 'Back',
-  // In a browser the card would otherwise grow to its content and leave the scrolling to a page that cannot scroll.
-  cardStyle: { flex: 1 },
-};
+// Pages pushed over the shell carry the brand app bar with a back button, which
+// on a wide screen starts where the centred content column does.
+function pushedPageOptions(screenWidth: number): StackNavigationOptions {
+  return {
+    ...appBarScreenOptions(theme),
+    headerShown: true,
+    headerBackButtonDisplayMode: 'minimal',
+    headerBackAccessibilityLabel: 'Back',
+    headerLeftContainerStyle: { paddingStart: sideMarginFor(screenWidth) },
+    // In a browser the card would otherwise grow to its content and leave the scrolling to a page that cannot scroll.
+    cardStyle: { flex: 1 },
+  };
+}
 
 /** The root: theme, root navigator with the gate as its first route. */
 export function QuillmarkApp(): ReactNode {
   const [fontsLoaded, fontError] = useFonts(appFontAssets);
+  const screenWidth = useScreenWidth();
   // Bundled fonts load in a moment; a failure falls back to the system font.
   if (!fontsLoaded && !fontError) return null;
   return (
@@ -62,7 +68,7 @@ export function QuillmarkApp(): ReactNode {
                 screenOptions={{ ..._FadeSlideUpTransitionsBuilder, headerShown: false }}
               >
                 <RootStack.Screen name="Gate" component={_AuthGate} />
-                <RootStack.Group screenOptions={pushedPageOptions}>
+                <RootStack.Group screenOptions={pushedPageOptions(screenWidth)}>
                   <RootStack.Screen
                     name="Attendance"
                     component={AttendanceScreen}

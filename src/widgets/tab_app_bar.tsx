@@ -5,12 +5,15 @@ import { Appbar } from 'react-native-paper';
 
 import { appBarScreenOptions, useAppTheme, type AppThemeData } from '../theme/app_theme';
 import { type ScrollHandler } from './pull_to_refresh_shared';
+import { sideMarginFor, useScreenWidth } from './responsive';
 
 /** The app bar a tab draws for itself; it lifts once content scrolls under it. */
 export function TabAppBar({ title, scrolledUnder }: { title: string; scrolledUnder: boolean }): ReactNode {
   const appBar = useAppTheme().components.appBar;
+  // On a wide screen the title starts where the centred content column does.
+  const side = sideMarginFor(useScreenWidth());
   return (
-    <Appbar.Header mode="small" elevated={scrolledUnder} style={appBar.style}>
+    <Appbar.Header mode="small" elevated={scrolledUnder} style={[appBar.style, { paddingHorizontal: side }]}>
       <Appbar.Content title={title} titleStyle={appBar.titleStyle} />
     </Appbar.Header>
   );

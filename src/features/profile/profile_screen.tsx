@@ -7,6 +7,7 @@ import { errorMessageFor } from '../../api/api_exception';
 import { type StudentProfile } from '../../models/models';
 import { useAuthService } from '../../session_context';
 import { robotoOfWeight, translucent, useAppTheme } from '../../theme/app_theme';
+import { AppDialog } from '../../widgets/app_dialog';
 import { AppVersionText } from '../../widgets/app_version';
 import { usePendingRequest } from '../../widgets/pending_request';
 import { PullToRefresh, type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
@@ -77,7 +78,7 @@ export function ProfileScreen(): ReactNode {
         </PullToRefresh>
       </MaxWidthBox>
       <Portal>
-        <Dialog visible={asking} onDismiss={() => answer(false)}>
+        <AppDialog visible={asking} onDismiss={() => answer(false)}>
           <Dialog.Title>Sign out?</Dialog.Title>
           <Dialog.Content>
             <Text variant="bodyMedium">You will need to sign in again to view updates.</Text>
@@ -88,7 +89,7 @@ export function ProfileScreen(): ReactNode {
               Sign out
             </Button>
           </Dialog.Actions>
-        </Dialog>
+        </AppDialog>
       </Portal>
     </View>
   );
