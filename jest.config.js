@@ -1,5 +1,5 @@
 // Two projects: platform-free code runs under plain Node (real fetch, real sockets);
-// screens run under jest-expo with native modules faked in one setup file.
+// screens run under jest-expo as Android, with native modules faked in one setup file.
 module.exports = {
   projects: [
     {
@@ -14,8 +14,13 @@ module.exports = {
       },
     },
     {
+      // The client is built for Android first: its *.native files and Android
+      // branches are the ones under test. The screens' time limit is raised in
+      // the setup file (Jest takes testTimeout only for the whole run) as a
+      // backstop: what made first tests slow was React Native loading itself
+      // inside them, which the setup file now does before any test starts.
       displayName: 'screens',
-      preset: 'jest-expo',
+      preset: 'jest-expo/android',
       transformIgnorePatterns: [
         '/node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|@react-navigation/.*|react-native-svg|@material/material-color-utilities))',
       ],

@@ -3,7 +3,7 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -21,6 +21,7 @@ import { type RootStackParamList } from './navigation';
 import { useAuthState } from './session_context';
 import { GestureRoot } from './widgets/gesture_root';
 import { MessageBarHost } from './widgets/message_bars';
+import { curves, durations, nativeDriver } from './theme/motion';
 import { sideMarginFor, useScreenWidth } from './widgets/responsive';
 import {
   _FadeSlideUpTransitionsBuilder,
@@ -112,10 +113,6 @@ interface GateLayer {
   opacity: Animated.Value;
 }
 
-const CROSS_FADE_MS = 350;
-const easeOut = Easing.bezier(0, 0, 0.58, 1);
-const easeIn = Easing.bezier(0.42, 0, 1, 1);
-
 /**
  * Shows the screen that the session calls for. A change of screen cross-fades;
  * a re-render with the same screen keeps it, state and all, and a screen that
@@ -139,15 +136,15 @@ export function _AuthGate(): ReactNode {
     const fade = Animated.parallel([
       Animated.timing(entering.opacity, {
         toValue: 1,
-        duration: CROSS_FADE_MS,
-        easing: easeOut,
-        useNativeDriver: true,
+        duration: durations.gateCrossFade,
+        easing: curves.easeOut,
+        useNativeDriver: nativeDriver,
       }),
       Animated.timing(leaving.opacity, {
         toValue: 0,
-        duration: CROSS_FADE_MS,
-        easing: easeIn,
-        useNativeDriver: true,
+        duration: durations.gateCrossFade,
+        easing: curves.easeIn,
+        useNativeDriver: nativeDriver,
       }),
     ]);
     // Finished or stopped, the leaving screen goes: it must never linger under the new one.

@@ -6,6 +6,11 @@ export class ApiException extends Error {
   }
 }
 
+/** The answer was not a readable envelope, or one the client refuses to read. */
+export function unexpectedResponse(status: number): ApiException {
+  return new ApiException(`Unexpected response from the server (${status}).`);
+}
+
 /** The request did not complete within the client's time limit. */
 export class ApiTimeoutError extends Error {
   constructor() {

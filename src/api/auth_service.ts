@@ -1,7 +1,8 @@
 import { AuthUser } from '../models/models';
+import { isJsonObject } from '../models/json_value';
 import { type RootNavigator } from '../navigation';
 import { type SecureStore } from '../platform/secure_store';
-import { type ApiClient, isJsonObject } from './api_client';
+import { type ApiClient } from './api_client';
 import { ApiException } from './api_exception';
 import { type PushRegistrar } from './push_registrar';
 import { StudentApi } from './student_api';

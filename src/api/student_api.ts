@@ -10,7 +10,8 @@ import {
   StudentProfile,
   ThreadMessage,
 } from '../models/models';
-import { type ApiClient, isJsonObject, type JsonObject, type JsonValue } from './api_client';
+import { isJsonObject, type JsonObject, type JsonValue } from '../models/json_value';
+import { type ApiClient } from './api_client';
 
 /**
  * The signed-in student's endpoints. Every failure reaches the caller as it

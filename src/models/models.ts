@@ -5,7 +5,7 @@ import {
   jsonText,
   type JsonObject,
   type JsonValue,
-} from '../api/api_client';
+} from './json_value';
 
 /**
  * A record could not be read from its JSON: a number field held something

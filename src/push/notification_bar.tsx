@@ -4,11 +4,9 @@ import { Text } from 'react-native-paper';
 
 import { appNavigatorKey } from '../globals';
 import { robotoOfWeight } from '../theme/app_theme';
+import { notificationBarColors } from '../theme/palette';
 import { messageBarShortMs, showMessageBar } from '../widgets/message_bars';
 import { type NotificationBarRequest } from './push_service';
-
-const NOTIFICATION_BROWN = '#3D2A20';
-const NOTIFICATION_TEXT = '#FFFFFF';
 
 /**
  * Shows a notification that arrived in the foreground as a floating bar, behind
@@ -20,8 +18,8 @@ export function showNotificationBar({ title, body, onView }: NotificationBarRequ
   if (!appNavigatorKey.isReady()) return;
   showMessageBar({
     content: <_NotificationText title={title} body={body} />,
-    backgroundColor: NOTIFICATION_BROWN,
-    action: onView ? { label: 'View', onPress: onView, textColor: NOTIFICATION_TEXT } : undefined,
+    backgroundColor: notificationBarColors.background,
+    action: onView ? { label: 'View', onPress: onView, textColor: notificationBarColors.text } : undefined,
     durationMs: onView ? undefined : messageBarShortMs,
   });
 }
@@ -46,6 +44,6 @@ function _NotificationText({ title, body }: { title: string; body: string }): Re
 const styles = StyleSheet.create({
   column: { alignItems: 'flex-start' },
   // The bold face itself: a weight on top of it would be drawn bolder still.
-  title: { color: NOTIFICATION_TEXT, ...robotoOfWeight(700) },
-  body: { color: NOTIFICATION_TEXT },
+  title: { color: notificationBarColors.text, ...robotoOfWeight(700) },
+  body: { color: notificationBarColors.text },
 });

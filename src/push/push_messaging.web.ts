@@ -1,4 +1,5 @@
-import { ApiClient, isJsonObject } from '../api/api_client';
+import { ApiClient } from '../api/api_client';
+import { isJsonObject } from '../models/json_value';
 import { AppConfig } from '../config';
 import { type PushMessage, type PushMessaging } from './push_messaging';
 

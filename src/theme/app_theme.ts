@@ -8,28 +8,16 @@ import {
   type StackCardInterpolatedStyle,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
-import { Easing, type TextStyle, type ViewStyle } from 'react-native';
+import { type TextStyle, type ViewStyle } from 'react-native';
 import { MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { appColors } from './app_colors.generated';
 import { type AppColors, rgbaString } from './colors';
-import { appTypeScale, ink, mutedBrown, robotoFamilies, robotoOfWeight, type AppTypeScale } from './typography';
+import { curves, durations } from './motion';
+import { argbOf, brand } from './palette';
+import { appTypeScale, robotoFamilies, robotoOfWeight, type AppTypeScale } from './typography';
 
 export { robotoOfWeight, type RobotoWeight } from './typography';
-
-/** Colours the brand fixes outside the colour scheme. */
-export const brand = {
-  brown: '#6F4F42',
-  amber: '#C98A3C',
-  red: '#EF4444',
-  white: '#FFFFFF',
-  cream: '#FAF6F0',
-  ink,
-  mutedBrown,
-  shadowBrown: '#3D2A20',
-  cardBorder: '#E8DED3',
-  fieldBorder: '#D6C9BB',
-} as const;
 
 /** A theme colour ("#RRGGBB") at the given opacity, as "#RRGGBBAA": the tints behind icons, tags and pills. */
 export function translucent(hex: string, opacity: number): string {
@@ -88,7 +76,7 @@ function componentSettings(colors: AppColors) {
       elevation: 1 as const,
       style: {
         backgroundColor: brand.white,
-        shadowColor: rgbaString(0xff3d2a20, 0.1),
+        shadowColor: rgbaString(argbOf(brand.shadowBrown), 0.1),
         borderRadius: 16,
         borderWidth: 1,
         borderColor: brand.cardBorder,
@@ -102,7 +90,7 @@ function componentSettings(colors: AppColors) {
       activeColor: brand.brown,
       inactiveColor: brand.mutedBrown,
       style: { backgroundColor: brand.white, elevation: 0 } satisfies ViewStyle,
-      activeIndicatorStyle: { backgroundColor: rgbaString(0xff6f4f42, 0.13), borderRadius: 16 } satisfies ViewStyle,
+      activeIndicatorStyle: { backgroundColor: rgbaString(argbOf(brand.brown), 0.13), borderRadius: 16 } satisfies ViewStyle,
       iconSize: 25,
       iconColor: (selected: boolean): string => (selected ? brand.brown : brand.mutedBrown),
       labelStyle: (selected: boolean): TextStyle => ({
@@ -130,7 +118,7 @@ function componentSettings(colors: AppColors) {
       style: {
         alignSelf: 'stretch',
         borderRadius: 12,
-        shadowColor: rgbaString(0xff6f4f42, 0.4),
+        shadowColor: rgbaString(argbOf(brand.brown), 0.4),
       } satisfies ViewStyle,
       contentStyle: { minHeight: 50 } satisfies ViewStyle,
       labelStyle: { fontSize: 16, ...robotoOfWeight(600) } satisfies TextStyle,
@@ -179,9 +167,6 @@ export function appBarScreenOptions(theme: AppThemeData): StackNavigationOptions
   };
 }
 
-const pageTransitionMs = 300;
-const easeOutCubic = Easing.bezier(0.215, 0.61, 0.355, 1);
-const easeInCubic = Easing.bezier(0.55, 0.055, 0.675, 0.19);
 const pageRise = 0.035;
 
 /** The curve that, driving a value from 1 to 0, gives `curve` of the remaining progress. */
@@ -206,10 +191,10 @@ export const _FadeSlideUpTransitionsBuilder = {
   animation: 'default',
   cardStyleInterpolator: fadeSlideUp,
   transitionSpec: {
-    open: { animation: 'timing', config: { duration: pageTransitionMs, easing: easeOutCubic } },
+    open: { animation: 'timing', config: { duration: durations.pageTransition, easing: curves.easeOutCubic } },
     // The stack runs `progress` from 1 down to 0 and eases the elapsed time, so
     // ease-in on the progress itself is the curve mirrored about both axes.
-    close: { animation: 'timing', config: { duration: pageTransitionMs, easing: mirrored(easeInCubic) } },
+    close: { animation: 'timing', config: { duration: durations.pageTransition, easing: mirrored(curves.easeInCubic) } },
   },
   // A sideways swipe-back would fight a vertical transition.
   gestureEnabled: false,

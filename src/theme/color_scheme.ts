@@ -6,15 +6,16 @@ import {
   type DynamicColor,
 } from '@material/material-color-utilities';
 import { type AppColors, blendArgb, rgbaString, rgbString } from './colors';
+import { argbOf, brand } from './palette';
 
-export const brandSeed = 0xff6f4f42;
+export const brandSeed = argbOf(brand.brown);
 
 // The four roles the brand fixes; every other role keeps its generated tone.
 const fixedRoles = {
-  primary: 0xff6f4f42,
-  secondary: 0xffc98a3c,
-  surface: 0xffffffff,
-  error: 0xffef4444,
+  primary: brandSeed,
+  secondary: argbOf(brand.amber),
+  surface: argbOf(brand.white),
+  error: argbOf(brand.red),
 } as const;
 
 type GeneratedRole = Exclude<keyof AppColors, 'elevation' | 'surfaceDisabled' | 'onSurfaceDisabled' | 'backdrop'>;

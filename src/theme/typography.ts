@@ -1,5 +1,7 @@
 import { type MD3Theme } from 'react-native-paper';
 
+import { brand } from './palette';
+
 type FontWeight = NonNullable<MD3Theme['fonts']['default']['fontWeight']>;
 
 /** One text style of the type scale; unlike Paper's, it may carry its colour. */
@@ -8,8 +10,7 @@ export type AppTypeScale = { [key in keyof Omit<MD3Theme['fonts'], 'default'>]: 
   default: MD3Theme['fonts']['default'];
 };
 
-export const ink = '#2C241E';
-export const mutedBrown = '#7B6E62';
+const { ink, mutedBrown } = brand;
 
 // Roboto is bundled one file per weight, each under its own family name.
 export const robotoFamilies = {

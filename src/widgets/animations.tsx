@@ -1,10 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform } from 'react-native';
+import { Animated } from 'react-native';
 
-const easeOutCubic = Easing.bezier(0.215, 0.61, 0.355, 1);
+import { curves, durations, nativeDriver } from '../theme/motion';
 
-const staggerStepMs = 45;
 const staggerMaxIndex = 8;
+const riseOffset = 14;
 
 type FadeSlideInProps = {
   children: ReactNode;
@@ -18,7 +18,12 @@ type FadeSlideInProps = {
  * `offset` px over `duration` ms. It plays once per mount; later prop changes
  * neither restart nor retime it.
  */
-export function FadeSlideIn({ children, delay = 0, duration = 420, offset = 14 }: FadeSlideInProps) {
+export function FadeSlideIn({
+  children,
+  delay = 0,
+  duration = durations.cardEntrance,
+  offset = riseOffset,
+}: FadeSlideInProps) {
   const [motion] = useState(() => {
     const progress = new Animated.Value(0);
     const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [offset, 0] });
@@ -30,9 +35,8 @@ export function FadeSlideIn({ children, delay = 0, duration = 420, offset = 14 }
       toValue: 1,
       delay: motion.delay,
       duration: motion.duration,
-      easing: easeOutCubic,
-      // react-native-web has no native animation driver and warns when asked for one.
-      useNativeDriver: Platform.OS !== 'web',
+      easing: curves.easeOutCubic,
+      useNativeDriver: nativeDriver,
     });
     animation.start();
     return () => animation.stop();
@@ -47,4 +51,4 @@ export function FadeSlideIn({ children, delay = 0, duration = 420, offset = 14 }
 
 /** Entrance delay of the item at `index` of a list: 45 ms per place, capped at the ninth place. */
 FadeSlideIn.stagger = (index: number): number =>
-  Math.min(Math.max(Math.trunc(index), 0), staggerMaxIndex) * staggerStepMs;
+  Math.min(Math.max(Math.trunc(index), 0), staggerMaxIndex) * durations.cardStagger;

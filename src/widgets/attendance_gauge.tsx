@@ -1,15 +1,11 @@
 import { memo, useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import Svg, { Circle } from 'react-native-svg';
 
 import { robotoOfWeight, useAppTheme, type AppThemeData } from '../theme/app_theme';
-
-const attendanceGreen = '#2E7D32';
-const attendanceAmber = '#B98900';
-
-const growInMs = 950;
-const easeOutCubic = Easing.bezier(0.215, 0.61, 0.355, 1);
+import { curves, durations } from '../theme/motion';
+import { attendanceColors } from '../theme/palette';
 
 type AttendanceGaugeProps = {
   fraction?: number | null;
@@ -61,7 +57,7 @@ function useGrowIn(): number {
     const value = new Animated.Value(0);
     const subscription = value.addListener(({ value: current }) => setGrownIn(current));
     // The ring and the number are drawn from JavaScript, so this cannot run natively.
-    const animation = Animated.timing(value, { toValue: 1, duration: growInMs, easing: easeOutCubic, useNativeDriver: false });
+    const animation = Animated.timing(value, { toValue: 1, duration: durations.gaugeGrowIn, easing: curves.easeOutCubic, useNativeDriver: false });
     animation.start();
     return () => {
       animation.stop();
@@ -99,9 +95,9 @@ const _GaugePainter = memo(function _GaugePainter({ size, progress, trackColor, 
 /** Ring colour by attendance percentage, on the unrounded value: each bound belongs to the band above. */
 export function _arcColor(percent: number | null | undefined, theme: AppThemeData): string {
   if (percent === null || percent === undefined) return theme.colors.outlineVariant;
-  if (percent >= 75) return attendanceGreen;
-  if (percent >= 60) return attendanceAmber;
-  return theme.colors.error;
+  if (percent >= 75) return attendanceColors.present;
+  if (percent >= 60) return attendanceColors.leave;
+  return attendanceColors.absent;
 }
 
 function accessibilityLabelFor(percent: number | null | undefined): string {

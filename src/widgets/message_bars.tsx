@@ -13,6 +13,7 @@ import { Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../theme/app_theme';
+import { durations } from '../theme/motion';
 import { floatingMaxWidth } from './responsive';
 
 export type MessageBarAction = {
@@ -159,7 +160,6 @@ const swipeDistanceFraction = 0.3;
 const flingVelocity = 0.8;
 // A move this long, mostly sideways, makes the drag a swipe; anything less stays a tap for the action button.
 const claimDistance = 12;
-const slideOutMs = 150;
 
 function _SwipeableBar({ bar, visible }: { bar: QueuedBar; visible: boolean }): ReactNode {
   const theme = useAppTheme();
@@ -190,7 +190,7 @@ function _SwipeableBar({ bar, visible }: { bar: QueuedBar; visible: boolean }): 
           return;
         }
         const direction = (dx || gesture.vx) < 0 ? -1 : 1;
-        Animated.timing(offset, { toValue: direction * width, duration: slideOutMs, useNativeDriver: false }).start(
+        Animated.timing(offset, { toValue: direction * width, duration: durations.barSlideOut, useNativeDriver: false }).start(
           () => dismissBar(bar.id),
         );
       },

@@ -4,9 +4,8 @@ import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native'
 
 import tavoLogo from '../../assets/branding/tavo.png';
 import { AppConfig } from '../config';
-
-const BRAND_BROWN = '#6F4F42';
-const BADGE_BORDER = '#E8DED3';
+import { rgbaString } from '../theme/colors';
+import { argbOf, brand } from '../theme/palette';
 
 // Packaged images by their configured path; a path with no image here draws the fallback.
 const packagedImages: Record<string, ImageSourcePropType> = {
@@ -76,7 +75,7 @@ function _Fallback({ size }: { size: number }): ReactNode {
       testID="school-logo-fallback"
       style={[styles.fallback, { width: size, height: size, borderRadius: 0.28 * size }]}
     >
-      <MaterialIcons name="school" size={0.52 * size} color="#FFFFFF" />
+      <MaterialIcons name="school" size={0.52 * size} color={brand.white} />
     </View>
   );
 }
@@ -84,7 +83,7 @@ function _Fallback({ size }: { size: number }): ReactNode {
 function _FallbackFill({ size }: { size: number }): ReactNode {
   return (
     <View testID="school-logo-fallback-fill" style={[StyleSheet.absoluteFill, styles.fallback]}>
-      <MaterialIcons name="school" size={0.5 * size} color="#FFFFFF" />
+      <MaterialIcons name="school" size={0.5 * size} color={brand.white} />
     </View>
   );
 }
@@ -92,11 +91,11 @@ function _FallbackFill({ size }: { size: number }): ReactNode {
 const styles = StyleSheet.create({
   row: { alignSelf: 'stretch', alignItems: 'center' },
   badge: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: brand.white,
     borderWidth: 1.5,
-    borderColor: BADGE_BORDER,
-    boxShadow: '0px 4px 14px 0px rgba(61, 42, 32, 0.10)',
+    borderColor: brand.cardBorder,
+    boxShadow: `0px 4px 14px 0px ${rgbaString(argbOf(brand.shadowBrown), 0.1)}`,
   },
   clip: { flex: 1, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
-  fallback: { backgroundColor: BRAND_BROWN, alignItems: 'center', justifyContent: 'center' },
+  fallback: { backgroundColor: brand.brown, alignItems: 'center', justifyContent: 'center' },
 });

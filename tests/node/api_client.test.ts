@@ -1,4 +1,7 @@
-import { ApiClient, type JsonValue, jsonText } from '../../src/api/api_client';
+import { gzipSync } from 'node:zlib';
+
+import { ApiClient } from '../../src/api/api_client';
+import { type JsonValue, jsonText } from '../../src/models/json_value';
 import {
   ApiException,
   ApiNetworkError,
@@ -8,6 +11,7 @@ import {
   NETWORK_TEXT,
   TIMEOUT_TEXT,
 } from '../../src/api/api_exception';
+import { MAX_BODY_BYTES } from '../../src/api/http_exchange';
 import { RecordReadError } from '../../src/models/models';
 import { jsonReply, type LocalServer, refusedBaseUrl, type Reply, startLocalServer } from './support/local_server';
 
@@ -176,13 +180,100 @@ describe('GET address', () => {
   });
 });
 
+describe('redirects', () => {
+  let elsewhere: LocalServer;
+
+  beforeAll(async () => {
+    elsewhere = await startLocalServer();
+    elsewhere.reply(jsonReply({ ok: true, data: 'stolen' }));
+  });
+
+  afterAll(() => elsewhere.close());
+
+  afterEach(() => {
+    // Whatever happened, nothing reached the other origin.
+    expect(elsewhere.requests).toEqual([]);
+  });
+
+  it.each([301, 302, 303, 307, 308].flatMap((status) => [
+    { name: `${status} on GET`, status, post: false },
+    { name: `${status} on POST`, status, post: true },
+  ]))('$name is refused, token and form stay home', async ({ status, post }) => {
+    server.reply({ status, headers: { Location: `${elsewhere.baseUrl}/x.php` } });
+    client.token = 't0k';
+    const send = post ? client.postForm('/auth/login.php', { password: 'secret' }) : client.get('/g.php');
+    const failure = await send.catch((error: unknown) => error);
+    expect(failure).toEqual(new ApiException(`Unexpected response from the server (${status}).`));
+  });
+
+  // A platform whose HTTP client follows redirects on its own, whatever it was asked.
+  const following = (url: string, init: RequestInit): Promise<Response> => fetch(url, { ...init, redirect: 'follow' });
+
+  it.each([
+    { name: 'to another origin', target: () => `${elsewhere.baseUrl}/x.php`, reached: 1 },
+    { name: 'within the same origin', target: () => `${server.baseUrl}/y.php`, reached: 0 },
+  ])('an answer that a platform reached by following a redirect $name is refused', async ({ target, reached }) => {
+    server.reply(({ url }) => (url === '/api/g.php' ? { status: 302, headers: { Location: target() } } : jsonReply({ ok: true })));
+    const failure = await new ApiClient(server.baseUrl, { fetch: following }).get('/g.php').catch((error: unknown) => error);
+    expect(failure).toEqual(new ApiException('Unexpected response from the server (200).'));
+    // The platform did deliver this one; clear it so that the check after each test holds.
+    expect(elsewhere.requests).toHaveLength(reached);
+    elsewhere.requests.length = 0;
+  });
+});
+
+describe('bounded answers', () => {
+  const envelope = (data: string): string => `{"ok":true,"data":"${data}"}`;
+
+  it('a 3 MiB answer still decodes', async () => {
+    const text = 'x'.repeat(3 * 1024 * 1024);
+    expect(await outcome({ contentType: 'application/json', body: envelope(text) })).toEqual({ data: text });
+  });
+
+  it.each([
+    { name: 'gzip that stays within the bound', body: envelope('zipped'), want: { data: 'zipped' } },
+    {
+      name: 'gzip of a few KiB that inflates past the bound',
+      body: envelope(' '.repeat(MAX_BODY_BYTES)),
+      want: { failure: 'Unexpected response from the server (200).' },
+    },
+  ])('$name', async ({ body, want }) => {
+    const zipped = gzipSync(body);
+    expect(zipped.length).toBeLessThan(MAX_BODY_BYTES / 100);
+    expect(await outcome({ contentType: 'application/json', headers: { 'Content-Encoding': 'gzip' }, body: zipped })).toEqual(want);
+  });
+
+  it('a declared length over the bound is refused before any body is read', async () => {
+    server.reply({ status: 200, contentType: 'application/json', headers: { 'Content-Length': String(MAX_BODY_BYTES + 1) }, body: '{', stall: true });
+    const failure = await client.get('/big.php').catch((error: unknown) => error);
+    expect(failure).toEqual(new ApiException('Unexpected response from the server (200).'));
+    await server.socketClosed(0);
+  });
+
+  it('a body that never ends stops being read at the bound, and its connection is closed', async () => {
+    server.reply({ status: 203, contentType: 'application/json', body: 'x'.repeat(64 * 1024), endless: true });
+    const failure = await client.get('/endless.php').catch((error: unknown) => error);
+    expect(failure).toEqual(new ApiException('Unexpected response from the server (203).'));
+    await server.socketClosed(0);
+  });
+});
+
 describe('transport failures', () => {
-  it('a server that never answers times out with the time-out text', async () => {
+  it('a server that never answers times out with the time-out text, and the request is aborted', async () => {
     server.reply({ hang: true });
     const slow = new ApiClient(server.baseUrl, { timeoutMs: 150 });
     const failure = await slow.get('/slow.php').catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ApiTimeoutError);
     expect(errorMessageFor(failure)).toBe(TIMEOUT_TEXT);
+    // Without the abort the socket would stay open until the server shuts down.
+    await server.socketClosed(0);
+  });
+
+  it('a body that stops half way times out, and its connection is closed', async () => {
+    server.reply({ status: 200, contentType: 'application/json', body: '{"ok":true,', stall: true });
+    const slow = new ApiClient(server.baseUrl, { timeoutMs: 150 });
+    expect(await slow.get('/slow.php').catch((error: unknown) => error)).toBeInstanceOf(ApiTimeoutError);
+    await server.socketClosed(0);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { parse } from 'lossless-json';
 
-import { type JsonObject, type JsonValue } from '../../src/api/api_client';
+import { type JsonObject, type JsonValue } from '../../src/models/json_value';
 import {
   AttendanceDay,
   AttendanceMonth,

@@ -60,8 +60,8 @@ describe('AttendanceGauge', () => {
     await settle();
     expect(screen.getByText('100%')).toBeOnTheScreen();
     expect(arcLength()).toBeCloseTo(fullTurn);
-    // react-native-svg hands colours to the native side as ARGB integers.
-    expect(arc()!.props.stroke).toMatchObject({ payload: 0xff2e7d32 });
+    // react-native-svg hands colours to the native side as ARGB integers, signed on Android.
+    expect(arc()!.props.stroke).toMatchObject({ payload: 0xff2e7d32 | 0 });
   });
 
   it.each([

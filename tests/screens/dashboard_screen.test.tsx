@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '../../src/api/api_exception';
-import { type JsonObject } from '../../src/api/api_client';
+import { type JsonObject } from '../../src/models/json_value';
 import { _greeting, DashboardScreen } from '../../src/features/home/dashboard_screen';
 import { AuthUser, StudentDashboard } from '../../src/models/models';
 import { AppDestination, pendingDestination } from '../../src/navigation';

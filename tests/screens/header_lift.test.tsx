@@ -68,7 +68,8 @@ const scrollList = (y: number) => {
   return fireEvent.scroll(list, { nativeEvent: { contentOffset: { y } } });
 };
 
-const resting = { elevation: 0, shadowOpacity: 0, borderBottomWidth: 0 };
+// Android draws a header's shadow from its elevation alone.
+const resting = { elevation: 0, borderBottomWidth: 0 };
 const lifted = { elevation: 2, shadowColor: '#3D2A20', shadowOpacity: 0.3, borderBottomWidth: 0 };
 
 describe.each([

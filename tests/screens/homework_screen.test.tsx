@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { type JsonObject } from '../../src/api/api_client';
+import { type JsonObject } from '../../src/models/json_value';
 import { ApiException, ApiNetworkError, GENERIC_TEXT, NETWORK_TEXT } from '../../src/api/api_exception';
 import { HomeworkScreen, prettyShortDate } from '../../src/features/homework/homework_screen';
 import { Homework } from '../../src/models/models';

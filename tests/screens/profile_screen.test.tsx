@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { type JsonObject } from '../../src/api/api_client';
+import { type JsonObject } from '../../src/models/json_value';
 import { ApiNetworkError, NETWORK_TEXT } from '../../src/api/api_exception';
 import { AuthStatus } from '../../src/api/auth_service';
 import { ProfileScreen } from '../../src/features/profile/profile_screen';

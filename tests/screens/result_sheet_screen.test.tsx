@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, View } from 'react-native';
 
 import { ApiException } from '../../src/api/api_exception';
-import { type JsonObject } from '../../src/api/api_client';
+import { type JsonObject } from '../../src/models/json_value';
 import { ResultSheetScreen } from '../../src/features/results/result_sheet_screen';
 import { ExamResultSheet } from '../../src/models/models';
 import { pendingEndpoint } from '../support/pending_calls';

@@ -1,10 +1,11 @@
 import { act, render, screen, fireEvent } from '@testing-library/react-native';
 import { type ReactNode } from 'react';
-import { Platform, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../../src/theme/app_theme';
+import * as motion from '../../src/theme/motion';
 import { FadeSlideIn } from '../../src/widgets/animations';
 import { PullToRefresh } from '../../src/widgets/pull_to_refresh.web';
 import { sideMarginFor } from '../../src/widgets/responsive';
@@ -34,7 +35,7 @@ describe('FadeSlideIn', () => {
   const card = () => screen.getByText('Card').parent!;
   // The native driver moves nothing under Jest; the browser build's driver runs
   // the same animation on frames a test can step through.
-  const onJavaScriptDriver = () => jest.replaceProperty(Platform, 'OS', 'web');
+  const onJavaScriptDriver = () => jest.replaceProperty(motion, 'nativeDriver', false);
   const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
   it('stays invisible and low for its delay, then rises into place in 420 ms', async () => {
@@ -231,11 +232,14 @@ describe('TabAppBar', () => {
         </PaperProvider>
       </SafeAreaProvider>,
     );
-  // The bar's surface is the title's nearest ancestor that sets an elevation.
+  // Paper's bar sets an elevation on more than one of the title's ancestors (on
+  // Android the outer layer carries the shadow, the inner one stays at 0): the highest is drawn.
   const barElevation = () => {
-    let node = screen.getByText('Homework').parent;
-    while (node && StyleSheet.flatten(node.props.style)?.elevation === undefined) node = node.parent;
-    return StyleSheet.flatten(node?.props.style)?.elevation;
+    let highest = 0;
+    for (let node = screen.getByText('Homework').parent; node; node = node.parent) {
+      highest = Math.max(highest, StyleSheet.flatten(node.props.style)?.elevation ?? 0);
+    }
+    return highest;
   };
   const scrollTo = (y: number) => fireEvent.scroll(screen.getByTestId('content'), { nativeEvent: { contentOffset: { y } } });
 

@@ -6,6 +6,7 @@ import { errorMessageFor } from '../../api/api_exception';
 import { type AttendanceDay, type AttendanceMonth, type AttSummary } from '../../models/models';
 import { useAuthService } from '../../session_context';
 import { robotoOfWeight, translucent, useAppTheme, type AppThemeData } from '../../theme/app_theme';
+import { attendanceColors } from '../../theme/palette';
 import { FadeSlideIn } from '../../widgets/animations';
 import { MONTH_ABBREVIATIONS, yearMonthDay } from '../../widgets/dates';
 import { usePendingRequest } from '../../widgets/pending_request';
@@ -14,8 +15,6 @@ import { MaxWidthBox } from '../../widgets/responsive';
 import { ScrollableFailedView, ScrollableStateView, SkeletonBox } from '../../widgets/states';
 import { useHeaderLift } from '../../widgets/tab_app_bar';
 
-const presentGreen = '#2E7D32';
-const leaveAmber = '#B98900';
 
 /** The attendance of one month at a time, opening on the present month. */
 export function AttendanceScreen(): ReactNode {
@@ -97,11 +96,11 @@ export function prettyDate(date: string): string {
 export function statusLabel(status: string, theme: AppThemeData): { label: string; color: string } {
   switch (status) {
     case 'P':
-      return { label: 'Present', color: presentGreen };
+      return { label: 'Present', color: attendanceColors.present };
     case 'A':
-      return { label: 'Absent', color: theme.colors.error };
+      return { label: 'Absent', color: attendanceColors.absent };
     case 'L':
-      return { label: 'Leave', color: leaveAmber };
+      return { label: 'Leave', color: attendanceColors.leave };
     default:
       return { label: status, color: theme.colors.onSurfaceVariant };
   }
@@ -159,7 +158,7 @@ export function AttendanceMonthView({ month, scroll }: { month: AttendanceMonth;
 }
 
 const _renderItem: ListRenderItem<_Item> = ({ item, index }) => (
-  <FadeSlideIn delay={FadeSlideIn.stagger(index)} duration={420} offset={14}>
+  <FadeSlideIn delay={FadeSlideIn.stagger(index)}>
     {item.kind === 'summary' ? <_SummaryCard summary={item.summary} /> : <AttendanceDayTile day={item.day} />}
   </FadeSlideIn>
 );
@@ -171,9 +170,9 @@ const _SummaryCard = memo(function _SummaryCard({ summary }: { summary: AttSumma
   const theme = useAppTheme();
   const columnWidth = useWindowDimensions().fontScale > 1.3 ? '50%' : '25%';
   const stats = [
-    { label: 'Present', value: summary.present, color: presentGreen },
-    { label: 'Absent', value: summary.absent, color: theme.colors.error },
-    { label: 'Leave', value: summary.leave, color: leaveAmber },
+    { label: 'Present', value: summary.present, color: attendanceColors.present },
+    { label: 'Absent', value: summary.absent, color: attendanceColors.absent },
+    { label: 'Leave', value: summary.leave, color: attendanceColors.leave },
     { label: 'Marked', value: summary.marked, color: theme.colors.onSurfaceVariant },
   ];
   return (

@@ -7,9 +7,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { errorMessageFor } from '../../api/api_exception';
 import { useAppTheme } from '../../theme/app_theme';
 import { rgbaString } from '../../theme/colors';
+import { argbOf, errorTint } from '../../theme/palette';
 
-// The error box tints its fill and border with the brand's error red.
-const ERROR_RED = 0xffef4444;
 const COLUMN_MAX_WIDTH = 420;
 
 /**
@@ -35,11 +34,10 @@ export function AuthFormPage({ children }: { children: ReactNode }): ReactNode {
 
 /** The red box holding the last failure's text. */
 export function AuthErrorBox({ text }: { text: string }): ReactNode {
-  const { red } = useAppTheme().brand;
   return (
     <View style={styles.errorBox} accessible accessibilityRole="alert" accessibilityLiveRegion="polite">
-      <MaterialCommunityIcons name="alert-circle-outline" size={20} color={red} aria-hidden />
-      <Text variant="bodyMedium" style={[styles.errorText, { color: red }]}>
+      <MaterialCommunityIcons name="alert-circle-outline" size={20} color={errorTint} aria-hidden />
+      <Text variant="bodyMedium" style={[styles.errorText, { color: errorTint }]}>
         {text}
       </Text>
     </View>
@@ -179,8 +177,8 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderRadius: 12,
     borderWidth: 1,
-    backgroundColor: rgbaString(ERROR_RED, 0.08),
-    borderColor: rgbaString(ERROR_RED, 0.4),
+    backgroundColor: rgbaString(argbOf(errorTint), 0.08),
+    borderColor: rgbaString(argbOf(errorTint), 0.4),
   },
   errorText: { flex: 1 },
   primaryButton: { marginTop: 8 },

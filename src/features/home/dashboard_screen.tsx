@@ -10,6 +10,7 @@ import { type StudentDashboard } from '../../models/models';
 import { AppDestination, pendingDestination, type RootStackParamList } from '../../navigation';
 import { useAuthService, useAuthState } from '../../session_context';
 import { robotoOfWeight, translucent, useAppTheme } from '../../theme/app_theme';
+import { attendanceColors } from '../../theme/palette';
 import { FadeSlideIn } from '../../widgets/animations';
 import { AttendanceGauge } from '../../widgets/attendance_gauge';
 import { usePendingRequest } from '../../widgets/pending_request';
@@ -21,8 +22,6 @@ import { TabAppBar, useScrolledUnder } from '../../widgets/tab_app_bar';
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 type RootNavigation = StackNavigationProp<RootStackParamList>;
 
-const attendanceGreen = '#2E7D32';
-const attendanceAmber = '#B98900';
 const minSideMargin = 16;
 const maxSideMargin = 400;
 
@@ -188,9 +187,9 @@ function _AttendanceCard({ dashboard }: { dashboard: StudentDashboard }): ReactN
               This month
             </Text>
             <View style={styles.pills}>
-              <_CountPill letter="P" count={thisMonth.present} color={attendanceGreen} word="present" />
-              <_CountPill letter="A" count={thisMonth.absent} color={theme.colors.error} word="absent" />
-              <_CountPill letter="L" count={thisMonth.leave} color={attendanceAmber} word="on leave" />
+              <_CountPill letter="P" count={thisMonth.present} color={attendanceColors.present} word="present" />
+              <_CountPill letter="A" count={thisMonth.absent} color={attendanceColors.absent} word="absent" />
+              <_CountPill letter="L" count={thisMonth.leave} color={attendanceColors.leave} word="on leave" />
             </View>
           </View>
         </>

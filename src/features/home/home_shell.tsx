@@ -11,6 +11,8 @@ import { AppDestination, pendingDestination, type RootStackParamList } from '../
 import { playSelectionClick } from '../../platform/haptics';
 import { useAuthService } from '../../session_context';
 import { useAppTheme } from '../../theme/app_theme';
+import { rgbaString } from '../../theme/colors';
+import { argbOf, brand } from '../../theme/palette';
 import { HomeworkScreen } from '../homework/homework_screen';
 import { MessagesScreen } from '../messages/messages_screen';
 import { ProfileScreen } from '../profile/profile_screen';
@@ -165,7 +167,7 @@ const styles = StyleSheet.create({
   strip: {
     borderTopWidth: StyleSheet.hairlineWidth,
     // A soft shadow cast upwards, onto the content.
-    boxShadow: '0px -2px 10px rgba(61, 42, 32, 0.08)',
+    boxShadow: `0px -2px 10px ${rgbaString(argbOf(brand.shadowBrown), 0.08)}`,
   },
   // On a wide screen the items stay under the centred content column.
   items: { flexDirection: 'row', width: '100%', maxWidth: contentMaxWidth, alignSelf: 'center' },

@@ -6,6 +6,7 @@ import { errorMessageFor } from '../../api/api_exception';
 import { type Homework } from '../../models/models';
 import { useAuthService } from '../../session_context';
 import { robotoOfWeight, translucent, useAppTheme } from '../../theme/app_theme';
+import { individualHomeworkColor } from '../../theme/palette';
 import { FadeSlideIn } from '../../widgets/animations';
 import { yearMonthDay } from '../../widgets/dates';
 import { usePendingRequest } from '../../widgets/pending_request';
@@ -13,8 +14,6 @@ import { PullToRefresh, type RefreshableScrollProps } from '../../widgets/pull_t
 import { MaxWidthBox } from '../../widgets/responsive';
 import { ScrollableFailedView, ScrollableStateView, SkeletonBox } from '../../widgets/states';
 import { TabAppBar, useScrolledUnder } from '../../widgets/tab_app_bar';
-
-const individualAmber = '#C98A3C';
 
 /** The student's assignments, for the class and for them alone. */
 export function HomeworkScreen(): ReactNode {
@@ -81,7 +80,7 @@ export function HomeworkList({ homework, scroll }: { homework: readonly Homework
 }
 
 const _renderItem: ListRenderItem<Homework> = ({ item, index }) => (
-  <FadeSlideIn delay={FadeSlideIn.stagger(index)} duration={420} offset={14}>
+  <FadeSlideIn delay={FadeSlideIn.stagger(index)}>
     <HomeworkCard homework={item} />
   </FadeSlideIn>
 );
@@ -107,8 +106,8 @@ export const HomeworkCard = memo(function HomeworkCard({ homework }: { homework:
             ) : null}
             {isIndividual ? (
               <View accessible accessibilityLabel="Assigned to you individually" style={styles.individual}>
-                <Icon source="account" size={16} color={individualAmber} />
-                <Text variant="labelLarge" style={[styles.bold, { color: individualAmber }]}>
+                <Icon source="account" size={16} color={individualHomeworkColor} />
+                <Text variant="labelLarge" style={[styles.bold, { color: individualHomeworkColor }]}>
                   For you
                 </Text>
               </View>

@@ -1,7 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
-  Easing,
   FlatList,
   KeyboardAvoidingView,
   type LayoutChangeEvent,
@@ -17,6 +16,7 @@ import { errorMessageFor } from '../../api/api_exception';
 import { type ThreadMessage } from '../../models/models';
 import { useAuthService } from '../../session_context';
 import { useAppTheme } from '../../theme/app_theme';
+import { curves, durations } from '../../theme/motion';
 import { messageBarShortMs, showMessageBar, useBarClearance } from '../../widgets/message_bars';
 import { usePendingRequest } from '../../widgets/pending_request';
 import { PullToRefresh, type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
@@ -135,9 +135,6 @@ export function MessagesScreen(): ReactNode {
 
 type ThreadMetrics = { offset: number; contentHeight: number; viewportHeight: number };
 
-const scrollToEndMs = 250;
-const easeOut = Easing.bezier(0, 0, 0.58, 1);
-
 function MessageThread({
   messages,
   scroll,
@@ -211,8 +208,9 @@ function animateToEnd(
   position.addListener(({ value }) => list.scrollToOffset({ offset: value, animated: false }));
   const animation = Animated.timing(position, {
     toValue: end,
-    duration: scrollToEndMs,
-    easing: easeOut,
+    duration: durations.threadScrollToEnd,
+    easing: curves.easeOut,
+    // A listener moves the list: the value lives in JavaScript.
     useNativeDriver: false,
   });
   animation.start(({ finished }) => {

@@ -1,12 +1,12 @@
 import { type ReactNode, useEffect, useRef } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { AppConfig } from '../../config';
 import { useAppTheme } from '../../theme/app_theme';
+import { curves, durations, nativeDriver } from '../../theme/motion';
+import { brand } from '../../theme/palette';
 import { SchoolLogo } from '../../widgets/school_logo';
-
-const ENTRANCE_MS = 550;
 
 /** Shown while the stored session is being restored. */
 export function SplashScreen(): ReactNode {
@@ -16,9 +16,9 @@ export function SplashScreen(): ReactNode {
   useEffect(() => {
     const entrance = Animated.timing(t, {
       toValue: 1,
-      duration: ENTRANCE_MS,
-      easing: Easing.bezier(0, 0, 0.58, 1),
-      useNativeDriver: true,
+      duration: durations.splashEntrance,
+      easing: curves.easeOut,
+      useNativeDriver: nativeDriver,
     });
     entrance.start();
     return () => entrance.stop();
@@ -39,7 +39,7 @@ export function SplashScreen(): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: brand.white, alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center', gap: 20 },
   // headline-small is the bold face already.
   title: { textAlign: 'center' },

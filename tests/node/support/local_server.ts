@@ -1,4 +1,4 @@
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import { type AddressInfo } from 'node:net';
 
 /** A request as the local server received it. */
@@ -15,8 +15,14 @@ export interface Reply {
   status?: number;
   contentType?: string;
   body?: string | Uint8Array;
+  /** Further response headers (Location, Content-Encoding, Content-Length...). */
+  headers?: Record<string, string>;
   /** Never answer; the socket is destroyed when the server closes. */
   hang?: boolean;
+  /** Send the headers and `body`, then never finish the answer. */
+  stall?: boolean;
+  /** Send the headers, then `body` over and over for as long as the client reads. */
+  endless?: boolean;
 }
 
 export type Handler = (request: RecordedRequest) => Reply;
@@ -25,6 +31,8 @@ export interface LocalServer {
   /** "http://127.0.0.1:PORT/api": requests land under "/api". */
   readonly baseUrl: string;
   readonly requests: RecordedRequest[];
+  /** Resolves when the connection that carried the `index`-th recorded request has closed. */
+  socketClosed(index: number): Promise<void>;
   /** Sets the answer for the following requests and forgets the recorded ones. */
   reply(handler: Handler | Reply): void;
   close(): Promise<void>;
@@ -33,6 +41,7 @@ export interface LocalServer {
 /** A real HTTP server on 127.0.0.1 with a swappable answer. */
 export async function startLocalServer(): Promise<LocalServer> {
   const requests: RecordedRequest[] = [];
+  const closings: Promise<void>[] = [];
   let handler: Handler = () => ({ status: 404, body: '' });
 
   const server: Server = createServer((req, res) => {
@@ -46,11 +55,15 @@ export async function startLocalServer(): Promise<LocalServer> {
         body: Buffer.concat(chunks).toString('utf8'),
       };
       requests.push(request);
+      closings.push(new Promise((resolve) => (req.socket.destroyed ? resolve() : req.socket.once('close', () => resolve()))));
       const reply = handler(request);
       if (reply.hang) return;
       res.statusCode = reply.status ?? 200;
       if (reply.contentType !== undefined) res.setHeader('Content-Type', reply.contentType);
-      res.end(reply.body ?? '');
+      for (const [name, value] of Object.entries(reply.headers ?? {})) res.setHeader(name, value);
+      if (reply.endless) sendForever(res, reply.body ?? ' ');
+      else if (reply.stall) res.write(reply.body ?? '');
+      else res.end(reply.body ?? '');
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -59,9 +72,11 @@ export async function startLocalServer(): Promise<LocalServer> {
   return {
     baseUrl: `http://127.0.0.1:${port}/api`,
     requests,
+    socketClosed: (index) => closings[index],
     reply(next) {
       handler = typeof next === 'function' ? next : () => next;
       requests.length = 0;
+      closings.length = 0;
     },
     close() {
       // fetch keeps sockets alive, and a hanging answer holds one open.
@@ -69,6 +84,16 @@ export async function startLocalServer(): Promise<LocalServer> {
       return new Promise<void>((resolve, reject) => server.close((error) => (error ? reject(error) : resolve())));
     },
   };
+}
+
+// Writes while the client keeps reading; stops when the connection goes.
+function sendForever(res: ServerResponse, chunk: string | Uint8Array): void {
+  const write = (): void => {
+    while (!res.destroyed && res.write(chunk));
+    if (!res.destroyed) res.once('drain', write);
+  };
+  res.flushHeaders();
+  write();
 }
 
 /** A JSON answer with the given envelope, as the school server sends it. */
