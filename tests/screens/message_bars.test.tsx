@@ -7,6 +7,7 @@ import { type TestInstance } from 'test-renderer';
 
 import { AppTheme } from '../../src/theme/app_theme';
 import { BarClearanceScope, MessageBarHost, showMessageBar, useBarClearance } from '../../src/widgets/message_bars';
+import { liftOf } from './render';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -266,16 +267,6 @@ async function drag(target: TestInstance, [start, ...moves]: readonly TouchPoint
   const touch = await startTouch(target, ...start);
   for (const point of moves) await touch.move(...point);
   await touch.release();
-}
-
-/** How high above the window's bottom edge the bar rests: the sum of its positioned ancestors' offsets. */
-function liftOf(element: TestInstance): number {
-  let lift = 0;
-  for (let node: TestInstance | null = element; node; node = node.parent) {
-    const style = StyleSheet.flatten(node.props.style) as { position?: string; bottom?: unknown } | undefined;
-    if (style?.position === 'absolute' && typeof style.bottom === 'number') lift += style.bottom;
-  }
-  return lift;
 }
 
 type FrameStyle = { opacity?: unknown; transform?: readonly { translateX?: unknown }[] };
