@@ -46,7 +46,7 @@ const noUiInPlainModules = {
 
 export default tseslint.config(
   {
-    ignores: ['node_modules/', 'dist/', 'dist-*/', '.expo/', 'test-results/', 'playwright-report/', 'bench-out/'],
+    ignores: ['node_modules/', 'dist/', 'dist-*/', '.expo/', 'test-results/', 'playwright-report/', 'bench-out/', '.stryker-tmp/', 'reports/'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

@@ -1,6 +1,8 @@
 // Two projects: platform-free code runs under plain Node (real fetch, real sockets);
 // screens run under jest-expo as Android, with native modules faked in one setup file.
 module.exports = {
+  // The mutation run's sandboxes copy the whole project; Jest must not see them as a second copy.
+  modulePathIgnorePatterns: ['<rootDir>/.stryker-tmp/'],
   projects: [
     {
       displayName: 'node',

@@ -83,12 +83,10 @@ function componentSettings(colors: AppColors) {
         margin: 0,
       } satisfies ViewStyle,
     },
+    // Drawn by the shell itself: Paper's bar is 80 high in Material 3 and asks
+    // for the native driver in browsers too.
     navigationBar: {
       height: 68,
-      labeled: true,
-      shifting: false,
-      activeColor: brand.brown,
-      inactiveColor: brand.mutedBrown,
       style: { backgroundColor: brand.white, elevation: 0 } satisfies ViewStyle,
       activeIndicatorStyle: { backgroundColor: rgbaString(argbOf(brand.brown), 0.13), borderRadius: 16 } satisfies ViewStyle,
       iconSize: 25,
@@ -122,10 +120,6 @@ function componentSettings(colors: AppColors) {
       } satisfies ViewStyle,
       contentStyle: { minHeight: 50 } satisfies ViewStyle,
       labelStyle: { fontSize: 16, ...robotoOfWeight(600) } satisfies TextStyle,
-    },
-    fab: {
-      color: brand.white,
-      style: { backgroundColor: brand.brown } satisfies ViewStyle,
     },
   };
 }

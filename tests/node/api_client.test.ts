@@ -276,6 +276,24 @@ describe('transport failures', () => {
     await server.socketClosed(0);
   });
 
+  it('without a limit of its own, a request waits 20 s for the answer and no longer', async () => {
+    // Only the timers are fake: the request really reaches the server, which holds it.
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      server.reply({ hang: true });
+      let failure: unknown = null;
+      const request = new ApiClient(server.baseUrl).get('/slow.php').catch((error: unknown) => (failure = error));
+      while (server.requests.length === 0) await new Promise((resolve) => setImmediate(resolve));
+      await jest.advanceTimersByTimeAsync(19_999);
+      expect(failure).toBeNull();
+      await jest.advanceTimersByTimeAsync(1);
+      await request;
+      expect(failure).toBeInstanceOf(ApiTimeoutError);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it.each([
     { name: 'GET', send: (refused: ApiClient) => refused.get('/g.php') },
     { name: 'POST', send: (refused: ApiClient) => refused.postForm('/p.php', {}) },

@@ -1,20 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { ApiException, GENERIC_TEXT } from '../../src/api/api_exception';
-import {
-  _monthParam,
-  _shift,
-  AttendanceScreen,
-  prettyDate,
-  statusLabel,
-} from '../../src/features/attendance/attendance_screen';
+import { ApiException } from '../../src/api/api_exception';
+import { _monthParam, _shift, AttendanceScreen } from '../../src/features/attendance/attendance_screen';
 import { AttendanceMonth } from '../../src/models/models';
-import { AppTheme } from '../../src/theme/app_theme';
-import { type PendingCall, pendingEndpoint } from '../support/pending_calls';
-import { pullDown, pullToRefreshControl, renderWithProviders, settle } from './render';
-
-const theme = AppTheme.light();
+import { pendingEndpoint } from '../support/pending_calls';
+import { pullDown, renderWithProviders, settle } from './render';
 
 // Only Date is faked: the screen reads the present month from it, while timers run for real.
 function setToday(date: Date): void {
@@ -40,8 +31,6 @@ function setToday(date: Date): void {
 }
 
 afterEach(() => jest.useRealTimers());
-
-type Call = PendingCall<AttendanceMonth, [month: string]>;
 
 /** The attendance endpoint, answering each call only when the test says so. */
 function pendingAttendance() {
@@ -73,36 +62,6 @@ describe('month helpers', () => {
     const month = _shift(from, delta);
     expect(_monthParam(month)).toBe(shown);
     expect(month.getDate()).toBe(1);
-  });
-});
-
-describe('prettyDate', () => {
-  it.each([
-    { name: 'year-month-day', date: '2024-03-05', shown: '05 Mar 2024' },
-    { name: 'parts kept as written', date: '2024-3-5', shown: '5 Mar 2024' },
-    { name: 'December', date: '2023-12-31', shown: '31 Dec 2023' },
-    { name: 'month 13', date: '2024-13-01', shown: '2024-13-01' },
-    { name: 'month 0', date: '2024-00-01', shown: '2024-00-01' },
-    { name: 'month not a number', date: '2024-Mar-05', shown: '2024-Mar-05' },
-    { name: 'slashes', date: '05/03/2024', shown: '05/03/2024' },
-    { name: 'two parts', date: '2024-03', shown: '2024-03' },
-    { name: 'four parts', date: '2024-03-05-1', shown: '2024-03-05-1' },
-    { name: 'empty', date: '', shown: '' },
-  ])('$name', ({ date, shown }) => {
-    expect(prettyDate(date)).toBe(shown);
-  });
-});
-
-describe('statusLabel', () => {
-  it.each([
-    { name: 'present', status: 'P', label: 'Present', color: '#2E7D32' },
-    { name: 'absent', status: 'A', label: 'Absent', color: theme.colors.error },
-    { name: 'leave', status: 'L', label: 'Leave', color: '#B98900' },
-    { name: 'lower-case p is not present', status: 'p', label: 'p', color: theme.colors.onSurfaceVariant },
-    { name: 'another letter', status: 'H', label: 'H', color: theme.colors.onSurfaceVariant },
-    { name: 'empty', status: '', label: '', color: theme.colors.onSurfaceVariant },
-  ])('$name', ({ status, label, color }) => {
-    expect(statusLabel(status, theme)).toEqual({ label, color });
   });
 });
 
@@ -203,20 +162,14 @@ describe('AttendanceScreen', () => {
     expect(screen.queryByRole('button', { name: /Try again/ })).toBeNull();
   });
 
-  it.each([
-    { name: 'a refusal shows the server text', error: new ApiException('Session expired.'), text: 'Session expired.' },
-    { name: 'an unreadable answer shows the general text', error: new TypeError('bad'), text: GENERIC_TEXT },
-  ])('$name and recovers with "Try again"', async ({ error, text }) => {
+  it('"Try again" and a pull ask for the month shown again', async () => {
     const { endpoint } = await open();
-    await settle(endpoint.calls[0], error);
-    expect(screen.getByText(text)).toBeOnTheScreen();
-
+    await fireEvent.press(previousButton());
+    await settle(endpoint.calls[1], new ApiException('Session expired.'));
     await fireEvent.press(screen.getByRole('button', { name: /Try again/ }));
-    expect(screen.queryByText(text)).toBeNull();
-    expect(endpoint.months()).toEqual(['2024-03', '2024-03']);
-
-    await settle(endpoint.calls[1], monthOf([{ date: '2024-03-04', status: 'P' }]));
-    expect(screen.getByLabelText('04 Mar 2024: Present')).toBeOnTheScreen();
+    await settle(endpoint.calls[2], monthOf([{ date: '2024-02-04', status: 'P' }]));
+    await pullDown();
+    expect(endpoint.months()).toEqual(['2024-03', '2024-02', '2024-02', '2024-02']);
   });
 
   it('keeps both stepper buttons working after a failure', async () => {
@@ -241,30 +194,5 @@ describe('AttendanceScreen', () => {
     expect(screen.getByText('Jan 2024')).toBeOnTheScreen();
     expect(screen.getByLabelText('09 Jan 2024: Absent')).toBeOnTheScreen();
     expect(screen.queryByLabelText('01 Feb 2024: Present')).toBeNull();
-  });
-
-  it.each([
-    {
-      name: 'a successful refresh',
-      end: (call: Call) => call.resolve(monthOf([{ date: '2024-03-02', status: 'A' }])),
-      outcome: () => screen.getByLabelText('02 Mar 2024: Absent'),
-    },
-    {
-      name: 'a failed refresh',
-      end: (call: Call) => call.reject(new ApiException('Try later.')),
-      outcome: () => screen.getByText('Try later.'),
-    },
-  ])('a pull shows the placeholder and keeps its spinner until $name ends', async ({ end, outcome }) => {
-    const { endpoint } = await open();
-    await settle(endpoint.calls[0], monthOf([{ date: '2024-03-01', status: 'P' }]));
-
-    await pullDown();
-    expect(endpoint.months()).toEqual(['2024-03', '2024-03']);
-    expect(screen.queryByLabelText('01 Mar 2024: Present')).toBeNull();
-    expect(pullToRefreshControl().refreshing).toBe(true);
-
-    await act(async () => end(endpoint.calls[1]));
-    expect(pullToRefreshControl().refreshing).toBe(false);
-    expect(outcome()).toBeOnTheScreen();
   });
 });

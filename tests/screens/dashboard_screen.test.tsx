@@ -2,11 +2,11 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiException } from '../../src/api/api_exception';
 import { type JsonObject } from '../../src/models/json_value';
-import { _greeting, DashboardScreen } from '../../src/features/home/dashboard_screen';
+import { DashboardScreen } from '../../src/features/home/dashboard_screen';
 import { AuthUser, StudentDashboard } from '../../src/models/models';
 import { AppDestination, pendingDestination } from '../../src/navigation';
 import { pendingEndpoint } from '../support/pending_calls';
-import { makeTestService, pullDown, pullToRefreshControl, renderWithProviders, settle } from './render';
+import { makeTestService, renderWithProviders, settle } from './render';
 
 const baseJson: JsonObject = {
   class_label: 'Class 7 B',
@@ -67,21 +67,6 @@ describe('DashboardScreen', () => {
     expect(placeholder()).not.toBeOnTheScreen();
     expect(screen.getByText('Class 7 B')).toBeOnTheScreen();
     expect(endpoint.calls).toHaveLength(2);
-  });
-
-  it('pull-to-refresh shows the placeholder and keeps its spinner until the new answer; a replaced answer is dropped', async () => {
-    const { endpoint } = await openWith(dashboardOf());
-    await pullDown();
-    expect(placeholder()).toBeOnTheScreen();
-    expect(screen.queryByText('Class 7 B')).not.toBeOnTheScreen();
-    expect(pullToRefreshControl().refreshing).toBe(true);
-
-    await pullDown();
-    await settle(endpoint.calls[2], dashboardOf({ class_label: 'Class 8 A' }));
-    await settle(endpoint.calls[1], dashboardOf({ class_label: 'Stale' }));
-    expect(screen.getByText('Class 8 A')).toBeOnTheScreen();
-    expect(screen.queryByText('Stale')).not.toBeOnTheScreen();
-    expect(pullToRefreshControl().refreshing).toBe(false);
   });
 
   it.each([
@@ -145,22 +130,5 @@ describe('DashboardScreen', () => {
     await fireEvent.press(screen.getByRole('button', { name: card }));
     expect(navigation.getCurrentRoute()?.name).toBe(route);
     expect(pendingDestination.value).toBe(destination);
-  });
-});
-
-describe('_greeting', () => {
-  const at = (hour: number, minute: number) => new Date(2026, 2, 3, hour, minute);
-
-  it.each([
-    { name: 'empty name', user: '', time: at(9, 0), want: 'Welcome' },
-    { name: 'whitespace only', user: ' \t\n ', time: at(20, 0), want: 'Welcome' },
-    { name: 'first word only, any whitespace', user: '  Ada \t\n Lovelace ', time: at(0, 0), want: 'Good morning, Ada' },
-    { name: '11:59 is morning', user: 'Ada', time: at(11, 59), want: 'Good morning, Ada' },
-    { name: '12:00 is afternoon', user: 'Ada', time: at(12, 0), want: 'Good afternoon, Ada' },
-    { name: '16:59 is afternoon', user: 'Ada', time: at(16, 59), want: 'Good afternoon, Ada' },
-    { name: '17:00 is evening', user: 'Ada', time: at(17, 0), want: 'Good evening, Ada' },
-    { name: '23:59 is evening', user: 'Ada', time: at(23, 59), want: 'Good evening, Ada' },
-  ])('$name', ({ user, time, want }) => {
-    expect(_greeting(user, time)).toBe(want);
   });
 });

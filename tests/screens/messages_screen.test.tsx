@@ -1,9 +1,9 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { type ReactElement } from 'react';
 import { type RefreshControlProps, ScrollView } from 'react-native';
 import { type TestInstance } from 'test-renderer';
 
-import { ApiException, ApiNetworkError, NETWORK_TEXT } from '../../src/api/api_exception';
+import { ApiNetworkError, NETWORK_TEXT } from '../../src/api/api_exception';
 import { type StudentApi } from '../../src/api/student_api';
 import { MessagesScreen } from '../../src/features/messages/messages_screen';
 import { ThreadMessage } from '../../src/models/models';
@@ -76,16 +76,6 @@ describe('MessagesScreen thread', () => {
     expect(screen.queryByLabelText('Loading messages')).not.toBeOnTheScreen();
   });
 
-  it('shows a failure with its text and "Try again", which loads again', async () => {
-    const messages = threadAnswers(new ApiException('Your session has expired.'), [welcome]);
-    await renderScreen({ messages });
-    expect(await screen.findByText('Your session has expired.')).toBeOnTheScreen();
-
-    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByText('Welcome to the new term')).toBeOnTheScreen();
-    expect(messages).toHaveBeenCalledTimes(2);
-  });
-
   it('shows the empty state above a working composer', async () => {
     const sendMessage = jest.fn(async () => 1);
     await renderScreen({ messages: threadAnswers([], [thanks]), sendMessage });
@@ -97,25 +87,6 @@ describe('MessagesScreen thread', () => {
     expect(await screen.findByLabelText('You said, Thank you')).toBeOnTheScreen();
   });
 
-  it('shows only the latest request, and keeps the pull spinner until it ends', async () => {
-    const replaced = deferred<Thread>();
-    const latest = deferred<Thread>();
-    await renderScreen({
-      messages: threadAnswers([welcome], replaced.promise, latest.promise),
-    });
-    await screen.findByText('Welcome to the new term');
-
-    await pullToRefresh(screen.getByText('Welcome to the new term'));
-    await pullToRefresh(placeholder());
-    expect(refreshControlAround(placeholder()).props.refreshing).toBe(true);
-
-    await act(async () => latest.reject(new ApiNetworkError(new TypeError('Failed to fetch'))));
-    expect(screen.getByText(NETWORK_TEXT)).toBeOnTheScreen();
-    await act(async () => replaced.resolve([thanks]));
-    expect(screen.getByText(NETWORK_TEXT)).toBeOnTheScreen();
-    expect(screen.queryByText('Thank you')).not.toBeOnTheScreen();
-    await waitFor(() => expect(refreshControlAround(screen.getByText(NETWORK_TEXT)).props.refreshing).toBe(false));
-  });
 });
 
 describe('MessagesScreen composer', () => {

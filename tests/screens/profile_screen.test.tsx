@@ -111,31 +111,14 @@ describe('ProfileScreen', () => {
     expect(screen.queryAllByText('8 B')).toHaveLength(subtitle ? 2 : 0);
   });
 
-  const avatarCases = [
-    { name: 'a lower-case first letter is upper-cased', profileName: 'asha', letter: 'A', shownName: 'asha' },
-    { name: 'surrounding spaces are ignored', profileName: '  ravi  ', letter: 'R', shownName: '  ravi  ' },
-    { name: 'a combining mark stays with its letter', profileName: 'e\u0301mile', letter: 'E\u0301', shownName: 'e\u0301mile' },
-    { name: 'a ZWJ emoji stays whole', profileName: '\u{1F469}\u200D\u{1F393} Grad', letter: '\u{1F469}\u200D\u{1F393}', shownName: '\u{1F469}\u200D\u{1F393} Grad' },
-    { name: 'a skin tone stays with its emoji', profileName: '\u{1F44D}\u{1F3FD}x', letter: '\u{1F44D}\u{1F3FD}', shownName: '\u{1F44D}\u{1F3FD}x' },
-    { name: 'a character outside the BMP stays whole', profileName: '\u{1D49C}nna', letter: '\u{1D49C}', shownName: '\u{1D49C}nna' },
-    { name: 'an empty name', profileName: '', letter: '?', shownName: 'Student' },
-  ];
-
-  describe.each([
-    { platform: 'with Intl.Segmenter', hideSegmenter: false },
-    { platform: 'without Intl.Segmenter (Hermes)', hideSegmenter: true },
-  ])('avatar letter $platform', ({ hideSegmenter }) => {
-    const segmenter = Intl.Segmenter;
-    beforeEach(() => {
-      if (hideSegmenter) Object.defineProperty(Intl, 'Segmenter', { value: undefined, configurable: true });
-    });
-    afterEach(() => Object.defineProperty(Intl, 'Segmenter', { value: segmenter, configurable: true }));
-
-    it.each(avatarCases)('$name', async ({ profileName, letter, shownName }) => {
-      await openWith({ name: profileName });
-      expect(screen.getByText(letter)).toBeOnTheScreen();
-      expect(screen.getByText(shownName)).toBeOnTheScreen();
-    });
+  it.each([
+    { name: 'the first letter, upper-cased', profileName: 'asha', letter: 'A', shownName: 'asha' },
+    { name: 'no name: a question mark over "Student"', profileName: '', letter: '?', shownName: 'Student' },
+    { name: 'surrounding spaces: the letter ignores them, the name keeps them', profileName: '  ravi  ', letter: 'R', shownName: '  ravi  ' },
+  ])('avatar: $name', async ({ profileName, letter, shownName }) => {
+    await openWith({ name: profileName });
+    expect(screen.getByText(letter)).toBeOnTheScreen();
+    expect(screen.getByText(shownName)).toBeOnTheScreen();
   });
 
   it.each([

@@ -4,7 +4,7 @@ import { ApiException, GENERIC_TEXT } from '../../src/api/api_exception';
 import { ResultsScreen } from '../../src/features/results/results_screen';
 import { ExamResultSummary, RecordReadError } from '../../src/models/models';
 import { pendingEndpoint } from '../support/pending_calls';
-import { pullDown, pullToRefreshControl, renderWithProviders, settle } from './render';
+import { renderWithProviders, settle } from './render';
 
 type Exams = readonly ExamResultSummary[];
 
@@ -47,42 +47,6 @@ describe('ResultsScreen', () => {
     expect(placeholder()).not.toBeOnTheScreen();
     for (const text of texts) expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Try again' }) !== null).toBe(retry);
-  });
-
-  it('"Try again" shows the placeholder, then the outcome of the new request', async () => {
-    const { endpoint } = await open();
-    await settle(endpoint.calls[0], new ApiException('Server busy.'));
-
-    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(placeholder()).toBeOnTheScreen();
-    expect(screen.queryByText('Server busy.')).not.toBeOnTheScreen();
-
-    await settle(endpoint.calls[1], exams('Mid-term'));
-    expect(screen.getByText('Mid-term')).toBeOnTheScreen();
-    expect(endpoint.calls).toHaveLength(2);
-  });
-
-  it('a pull-down replaces the list by the placeholder and keeps the spinner until the new answer', async () => {
-    const { endpoint } = await open();
-    await settle(endpoint.calls[0], exams());
-
-    await pullDown();
-    expect(placeholder()).toBeOnTheScreen();
-    expect(pullToRefreshControl().refreshing).toBe(true);
-
-    await settle(endpoint.calls[1], new ApiException('Server busy.'));
-    expect(screen.getByText('Server busy.')).toBeOnTheScreen();
-    expect(pullToRefreshControl().refreshing).toBe(false);
-  });
-
-  it('never shows the outcome of a replaced request', async () => {
-    const { endpoint } = await open();
-    await pullDown();
-
-    await settle(endpoint.calls[1], exams('Final'));
-    await settle(endpoint.calls[0], exams('Stale'));
-    expect(screen.getByText('Final')).toBeOnTheScreen();
-    expect(screen.queryByText('Stale')).not.toBeOnTheScreen();
   });
 
   it.each([

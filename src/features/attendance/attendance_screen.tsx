@@ -5,16 +5,15 @@ import { Card, Divider, IconButton, Text, Tooltip } from 'react-native-paper';
 import { errorMessageFor } from '../../api/api_exception';
 import { type AttendanceDay, type AttendanceMonth, type AttSummary } from '../../models/models';
 import { useAuthService } from '../../session_context';
-import { robotoOfWeight, translucent, useAppTheme, type AppThemeData } from '../../theme/app_theme';
+import { robotoOfWeight, translucent, useAppTheme } from '../../theme/app_theme';
 import { attendanceColors } from '../../theme/palette';
 import { FadeSlideIn } from '../../widgets/animations';
-import { MONTH_ABBREVIATIONS, yearMonthDay } from '../../widgets/dates';
+import { MONTH_ABBREVIATIONS } from '../../widgets/dates';
 import { usePendingRequest } from '../../widgets/pending_request';
-import { PullToRefresh, type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
-import { MaxWidthBox } from '../../widgets/responsive';
-import { ScrollableFailedView, ScrollableStateView, SkeletonBox } from '../../widgets/states';
-import { useHeaderLift } from '../../widgets/tab_app_bar';
-
+import { type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
+import { SkeletonBox } from '../../widgets/states';
+import { type EmptyState, StudentPage } from '../../widgets/student_page';
+import { prettyDate, statusLabel } from './attendance_format';
 
 /** The attendance of one month at a time, opening on the present month. */
 export function AttendanceScreen(): ReactNode {
@@ -23,48 +22,37 @@ export function AttendanceScreen(): ReactNode {
   // A new month is a new `_load`, and so a new request.
   const _load = useCallback(() => service.student.attendance(_monthParam(_month)), [service, _month]);
   const { future: _future, refresh: _refresh } = usePendingRequest(_load);
-  // Each state brings its own scroll area, which starts at the top.
-  const onScroll = useHeaderLift(_future.state);
   // From the latest month, not this render's: two taps before a render step twice.
   const shiftBy = (delta: number) => setMonth((month) => _stepWithinPresent(month, delta, new Date()));
-  // "Try again" does not wait for the new request; only pull-to-refresh shows its progress.
-  const retry = () => void _refresh();
-
-  const content = (scroll: RefreshableScrollProps): ReactNode => {
-    switch (_future.state) {
-      case 'running':
-        return <_LoadingSkeleton scroll={scroll} />;
-      case 'failed':
-        return <ScrollableFailedView {...scroll} message={errorMessageFor(_future.error)} onRetry={retry} />;
-      case 'done':
-        if (_future.value.days.length === 0) {
-          return (
-            <ScrollableStateView
-              {...scroll}
-              icon="calendar-remove"
-              title="Nothing marked"
-              message="No attendance has been recorded for this month."
-            />
-          );
-        }
-        return <AttendanceMonthView month={_future.value} scroll={scroll} />;
-    }
-  };
 
   return (
-    <MaxWidthBox maxWidth={620}>
-      <MonthStepper
-        label={_monthLabel(_month)}
-        onPrevious={() => shiftBy(-1)}
-        onNext={_atCurrentMonth(_month, new Date()) ? undefined : () => shiftBy(1)}
-      />
-      <Divider />
-      <PullToRefresh onRefresh={_refresh} onScroll={onScroll}>
-        {content}
-      </PullToRefresh>
-    </MaxWidthBox>
+    <StudentPage
+      future={_future}
+      refresh={_refresh}
+      failureText={errorMessageFor}
+      header={
+        <>
+          <MonthStepper
+            label={_monthLabel(_month)}
+            onPrevious={() => shiftBy(-1)}
+            onNext={_atCurrentMonth(_month, new Date()) ? undefined : () => shiftBy(1)}
+          />
+          <Divider />
+        </>
+      }
+      skeleton={(scroll) => <_LoadingSkeleton scroll={scroll} />}
+      empty={nothingMarked}
+      content={(month, scroll) => <AttendanceMonthView month={month} scroll={scroll} />}
+    />
   );
 }
+
+const nothingMarked: EmptyState<AttendanceMonth> = {
+  when: (month) => month.days.length === 0,
+  icon: 'calendar-remove',
+  title: 'Nothing marked',
+  message: 'No attendance has been recorded for this month.',
+};
 
 /** The request's `month` parameter: year, "-", two-digit month number. */
 export function _monthParam(month: Date): string {
@@ -84,26 +72,6 @@ function _stepWithinPresent(month: Date, delta: number, now: Date): Date {
 
 export function _atCurrentMonth(month: Date, now: Date): boolean {
   return month.getFullYear() === now.getFullYear() && month.getMonth() === now.getMonth();
-}
-
-/** "2024-03-05" as "05 Mar 2024", each part as written; any other text unchanged. */
-export function prettyDate(date: string): string {
-  const parts = yearMonthDay(date);
-  return parts ? `${parts.day} ${parts.monthName} ${parts.year}` : date;
-}
-
-/** The label and colour of a day's mark; an unknown mark is shown as it came. */
-export function statusLabel(status: string, theme: AppThemeData): { label: string; color: string } {
-  switch (status) {
-    case 'P':
-      return { label: 'Present', color: attendanceColors.present };
-    case 'A':
-      return { label: 'Absent', color: attendanceColors.absent };
-    case 'L':
-      return { label: 'Leave', color: attendanceColors.leave };
-    default:
-      return { label: status, color: theme.colors.onSurfaceVariant };
-  }
 }
 
 function _presentMonth(): Date {
@@ -136,7 +104,7 @@ export function MonthStepper({ label, onPrevious, onNext }: MonthStepperProps): 
 
 function _LoadingSkeleton({ scroll }: { scroll: RefreshableScrollProps }): ReactNode {
   return (
-    <ScrollView {...scroll} contentContainerStyle={styles.list}>
+    <ScrollView {...scroll} contentContainerStyle={styles.list} accessibilityLabel="Loading attendance">
       <SkeletonBox height={96} radius={16} />
       {[0, 1, 2, 3, 4, 5].map((row) => (
         <SkeletonBox key={row} height={64} radius={14} />
@@ -204,7 +172,7 @@ function _Stat({ label, value, color }: { label: string; value: number; color: s
 
 export const AttendanceDayTile = memo(function AttendanceDayTile({ day }: { day: AttendanceDay }): ReactNode {
   const theme = useAppTheme();
-  const { label, color } = statusLabel(day.status, theme);
+  const { label, color } = statusLabel(day.status, theme.colors);
   const date = prettyDate(day.date);
   return (
     <View

@@ -1,26 +1,26 @@
 import { type MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import { type StackNavigationProp } from '@react-navigation/stack';
 import { type ComponentProps, type ReactNode, useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Divider, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { errorMessageFor } from '../../api/api_exception';
+import { type RootNavigation } from '../../globals';
 import { type StudentDashboard } from '../../models/models';
-import { AppDestination, pendingDestination, type RootStackParamList } from '../../navigation';
+import { AppDestination, pendingDestination } from '../../navigation';
 import { useAuthService, useAuthState } from '../../session_context';
 import { robotoOfWeight, translucent, useAppTheme } from '../../theme/app_theme';
 import { attendanceColors } from '../../theme/palette';
 import { FadeSlideIn } from '../../widgets/animations';
 import { AttendanceGauge } from '../../widgets/attendance_gauge';
 import { usePendingRequest } from '../../widgets/pending_request';
-import { PullToRefresh, type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
-import { contentMaxWidth, useScreenWidth } from '../../widgets/responsive';
+import { type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
+import { sideMarginFor, useScreenWidth } from '../../widgets/responsive';
 import { loadFailedIcon, SkeletonBox, StateView } from '../../widgets/states';
-import { TabAppBar, useScrolledUnder } from '../../widgets/tab_app_bar';
+import { StudentPage } from '../../widgets/student_page';
+import { _greeting } from './dashboard_format';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-type RootNavigation = StackNavigationProp<RootStackParamList>;
 
 const minSideMargin = 16;
 const maxSideMargin = 400;
@@ -29,51 +29,50 @@ const maxSideMargin = 400;
 export function DashboardScreen(): ReactNode {
   const { user } = useAuthState();
   const service = useAuthService();
-  const screenWidth = useScreenWidth();
   const _load = useCallback(() => service.student.dashboard(), [service]);
   const { future: _future, refresh: _refresh } = usePendingRequest(_load);
-  const { scrolledUnder, onScroll } = useScrolledUnder();
-
-  const sideMargin = Math.min(Math.max((screenWidth - contentMaxWidth) / 2, minSideMargin), maxSideMargin);
 
   return (
-    <View style={styles.page}>
-      <TabAppBar title={_greeting(user?.name ?? '', new Date())} scrolledUnder={scrolledUnder} />
-      <PullToRefresh onRefresh={_refresh} onScroll={onScroll}>
-        {(scroll: RefreshableScrollProps) => (
-          <ScrollView
-            {...scroll}
-            alwaysBounceVertical
-            overScrollMode="always"
-            contentContainerStyle={[styles.scrollContent, { paddingHorizontal: sideMargin }]}
-          >
-            {_future.state === 'running' ? (
-              <_LoadingSkeleton />
-            ) : _future.state === 'failed' ? (
-              <View style={styles.fillRest}>
-                <StateView
-                  icon={loadFailedIcon}
-                  message={errorMessageFor(_future.error)}
-                  onRetry={() => void _refresh()}
-                />
-              </View>
-            ) : (
-              <DashboardContent dashboard={_future.value} onGo={_go} />
-            )}
-          </ScrollView>
-        )}
-      </PullToRefresh>
-    </View>
+    <StudentPage
+      tabTitle={_greeting(user?.name ?? '', new Date())}
+      future={_future}
+      refresh={_refresh}
+      failureText={errorMessageFor}
+      fullWidth
+      skeleton={(scroll) => (
+        <_DashboardScroll scroll={scroll}>
+          <_LoadingSkeleton />
+        </_DashboardScroll>
+      )}
+      failed={(text, retry, scroll) => (
+        <_DashboardScroll scroll={scroll}>
+          <View style={styles.fillRest}>
+            <StateView icon={loadFailedIcon} message={text} onRetry={retry} />
+          </View>
+        </_DashboardScroll>
+      )}
+      content={(dashboard, scroll) => (
+        <_DashboardScroll scroll={scroll}>
+          <DashboardContent dashboard={dashboard} onGo={_go} />
+        </_DashboardScroll>
+      )}
+    />
   );
 }
 
-/** "Good morning, Ada" by the local hour and the first word of the name; "Welcome" without a name. */
-export function _greeting(name: string, now: Date): string {
-  const trimmed = name.trim();
-  if (trimmed === '') return 'Welcome';
-  const hour = now.getHours();
-  const phrase = hour < 12 ? 'Good morning' : hour < 17 ? 'Good afternoon' : 'Good evening';
-  return `${phrase}, ${trimmed.split(/\s+/)[0]}`;
+/** One scroll area for every state, always draggable, its content between the clamped side margins. */
+function _DashboardScroll({ scroll, children }: { scroll: RefreshableScrollProps; children: ReactNode }): ReactNode {
+  const sideMargin = Math.min(Math.max(sideMarginFor(useScreenWidth()), minSideMargin), maxSideMargin);
+  return (
+    <ScrollView
+      {...scroll}
+      alwaysBounceVertical
+      overScrollMode="always"
+      contentContainerStyle={[styles.scrollContent, { paddingHorizontal: sideMargin }]}
+    >
+      {children}
+    </ScrollView>
+  );
 }
 
 function _go(destination: AppDestination): void {
@@ -319,7 +318,6 @@ function _LoadingSkeleton(): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   scrollContent: { flexGrow: 1, paddingTop: 16, paddingBottom: 24 },
   fillRest: { flex: 1, justifyContent: 'center' },
   column: { gap: 14 },

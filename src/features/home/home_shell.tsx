@@ -1,13 +1,13 @@
 import { type MaterialCommunityIcons } from '@expo/vector-icons';
-import { StackActions, useIsFocused } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { type ComponentProps, type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthStatus } from '../../api/auth_service';
-import { appNavigatorKey } from '../../globals';
-import { AppDestination, pendingDestination, type RootStackParamList } from '../../navigation';
+import { type RootNavigation } from '../../globals';
+import { AppDestination, pendingDestination } from '../../navigation';
 import { playSelectionClick } from '../../platform/haptics';
 import { useAuthService } from '../../session_context';
 import { useAppTheme } from '../../theme/app_theme';
@@ -34,7 +34,7 @@ const tabs: readonly Tab[] = [
 const homeTab = 0;
 
 /** Where each destination leads: a tab, then for some a page pushed over the whole shell. */
-const destinationTargets: Record<AppDestination, { tab: number; push?: keyof RootStackParamList }> = {
+const destinationTargets: Record<AppDestination, { tab: number; push?: 'Attendance' | 'Results' }> = {
   [AppDestination.homework]: { tab: 1 },
   [AppDestination.messages]: { tab: 2 },
   [AppDestination.attendance]: { tab: homeTab, push: 'Attendance' },
@@ -45,6 +45,7 @@ const destinationTargets: Record<AppDestination, { tab: number; push?: keyof Roo
 export function HomeShell(): ReactNode {
   const [selectedTab, setSelectedTab] = useState(homeTab);
   const service = useAuthService();
+  const navigation = useNavigation<RootNavigation>();
   // A page pushed over the shell covers its controls: floating bars then need not clear them.
   const focused = useIsFocused();
 
@@ -60,7 +61,7 @@ export function HomeShell(): ReactNode {
       const target = destinationTargets[destination];
       setSelectedTab(target.tab);
       // A push every time, even over a page of the same kind.
-      if (target.push) appNavigatorKey.dispatch(StackActions.push(target.push));
+      if (target.push) navigation.push(target.push);
     };
     const unsubscribe = pendingDestination.subscribe(_consumeDestination);
     // A destination set before the shell existed is taken once its first frame is up.
@@ -69,7 +70,7 @@ export function HomeShell(): ReactNode {
       cancelAnimationFrame(firstFrame);
       unsubscribe();
     };
-  }, [service]);
+  }, [service, navigation]);
 
   const selectTab = (index: number) => {
     if (index === selectedTab) return;

@@ -8,64 +8,40 @@ import { useAuthService } from '../../session_context';
 import { robotoOfWeight, translucent, useAppTheme } from '../../theme/app_theme';
 import { individualHomeworkColor } from '../../theme/palette';
 import { FadeSlideIn } from '../../widgets/animations';
-import { yearMonthDay } from '../../widgets/dates';
 import { usePendingRequest } from '../../widgets/pending_request';
-import { PullToRefresh, type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
-import { MaxWidthBox } from '../../widgets/responsive';
-import { ScrollableFailedView, ScrollableStateView, SkeletonBox } from '../../widgets/states';
-import { TabAppBar, useScrolledUnder } from '../../widgets/tab_app_bar';
+import { type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
+import { SkeletonBox } from '../../widgets/states';
+import { type EmptyState, StudentPage } from '../../widgets/student_page';
+import { prettyShortDate } from './homework_format';
 
 /** The student's assignments, for the class and for them alone. */
 export function HomeworkScreen(): ReactNode {
   const service = useAuthService();
   const _load = useCallback(() => service.student.homework(), [service]);
   const { future: _future, refresh: _refresh } = usePendingRequest(_load);
-  const { scrolledUnder, onScroll } = useScrolledUnder();
-  // "Try again" does not wait for the new request; only pull-to-refresh shows its progress.
-  const retry = () => void _refresh();
-
-  const content = (scroll: RefreshableScrollProps): ReactNode => {
-    switch (_future.state) {
-      case 'running':
-        return <_LoadingSkeleton scroll={scroll} />;
-      case 'failed':
-        return <ScrollableFailedView {...scroll} message={errorMessageFor(_future.error)} onRetry={retry} />;
-      case 'done':
-        if (_future.value.length === 0) {
-          return (
-            <ScrollableStateView
-              {...scroll}
-              icon="book-open-outline"
-              title="No homework"
-              message="Assignments from your teachers will appear here."
-            />
-          );
-        }
-        return <HomeworkList homework={_future.value} scroll={scroll} />;
-    }
-  };
-
   return (
-    <View style={styles.page}>
-      <TabAppBar title="Homework" scrolledUnder={scrolledUnder} />
-      <MaxWidthBox maxWidth={620}>
-        <PullToRefresh onRefresh={_refresh} onScroll={onScroll}>
-          {content}
-        </PullToRefresh>
-      </MaxWidthBox>
-    </View>
+    <StudentPage
+      tabTitle="Homework"
+      future={_future}
+      refresh={_refresh}
+      failureText={errorMessageFor}
+      skeleton={(scroll) => <_LoadingSkeleton scroll={scroll} />}
+      empty={noHomework}
+      content={(homework, scroll) => <HomeworkList homework={homework} scroll={scroll} />}
+    />
   );
 }
 
-/** "2024-03-05" as "05 Mar", the day as written; any other text unchanged. */
-export function prettyShortDate(date: string): string {
-  const parts = yearMonthDay(date);
-  return parts ? `${parts.day} ${parts.monthName}` : date;
-}
+const noHomework: EmptyState<readonly Homework[]> = {
+  when: (homework) => homework.length === 0,
+  icon: 'book-open-outline',
+  title: 'No homework',
+  message: 'Assignments from your teachers will appear here.',
+};
 
 function _LoadingSkeleton({ scroll }: { scroll: RefreshableScrollProps }): ReactNode {
   return (
-    <ScrollView {...scroll} contentContainerStyle={styles.list}>
+    <ScrollView {...scroll} contentContainerStyle={styles.list} accessibilityLabel="Loading homework">
       {[0, 1, 2, 3, 4].map((card) => (
         <SkeletonBox key={card} height={120} radius={16} />
       ))}
@@ -134,7 +110,6 @@ export const HomeworkCard = memo(function HomeworkCard({ homework }: { homework:
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   list: { padding: 16, gap: 12 },
   card: { alignItems: 'flex-start', gap: 6 },
   marks: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },

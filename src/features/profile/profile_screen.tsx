@@ -10,10 +10,10 @@ import { robotoOfWeight, translucent, useAppTheme } from '../../theme/app_theme'
 import { AppDialog } from '../../widgets/app_dialog';
 import { AppVersionText } from '../../widgets/app_version';
 import { usePendingRequest } from '../../widgets/pending_request';
-import { PullToRefresh, type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
-import { MaxWidthBox } from '../../widgets/responsive';
+import { type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
 import { loadFailedIcon, SkeletonBox, StateView } from '../../widgets/states';
-import { TabAppBar, useScrolledUnder } from '../../widgets/tab_app_bar';
+import { StudentPage } from '../../widgets/student_page';
+import { avatarLetter } from './profile_format';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 type RowData = { icon: IconName; label: string; value: string };
@@ -24,10 +24,7 @@ export function ProfileScreen(): ReactNode {
   const service = useAuthService();
   const _load = useCallback(() => service.student.profile(), [service]);
   const { future: _future, refresh: _refresh } = usePendingRequest(_load);
-  // "Try again" does not wait for the new request; only pull-to-refresh shows its progress.
-  const retry = () => void _refresh();
   const { asking, ask, answer } = useConfirmation();
-  const { scrolledUnder, onScroll } = useScrolledUnder();
   const inTree = useRef(true);
 
   useEffect(() => {
@@ -44,39 +41,29 @@ export function ProfileScreen(): ReactNode {
 
   const fallbackName = service.user?.name ?? '';
 
+  const signOut = () => void _confirmLogout();
+
   return (
-    <View style={styles.fill}>
-      <TabAppBar title="Profile" scrolledUnder={scrolledUnder} />
-      <MaxWidthBox>
-        <PullToRefresh onRefresh={_refresh} onScroll={onScroll}>
-          {(scroll) => {
-            switch (_future.state) {
-              case 'running':
-                return <_LoadingSkeleton scroll={scroll} />;
-              case 'done':
-                return (
-                  <ProfileView
-                    profile={_future.value}
-                    fallbackName={fallbackName}
-                    onRetry={retry}
-                    onSignOut={() => void _confirmLogout()}
-                    scroll={scroll}
-                  />
-                );
-              case 'failed':
-                return (
-                  <ProfileView
-                    fallbackName={fallbackName}
-                    errorText={errorMessageFor(_future.error)}
-                    onRetry={retry}
-                    onSignOut={() => void _confirmLogout()}
-                    scroll={scroll}
-                  />
-                );
-            }
-          }}
-        </PullToRefresh>
-      </MaxWidthBox>
+    <>
+      <StudentPage
+        tabTitle="Profile"
+        future={_future}
+        refresh={_refresh}
+        failureText={errorMessageFor}
+        skeleton={(scroll) => <_LoadingSkeleton scroll={scroll} />}
+        content={(profile, scroll) => (
+          <ProfileView profile={profile} fallbackName={fallbackName} onSignOut={signOut} scroll={scroll} />
+        )}
+        // The page still offers "Sign out" when the profile cannot be loaded.
+        failed={(text, retry, scroll) => (
+          <ProfileView
+            fallbackName={fallbackName}
+            failure={{ text, onRetry: retry }}
+            onSignOut={signOut}
+            scroll={scroll}
+          />
+        )}
+      />
       <Portal>
         <AppDialog visible={asking} onDismiss={() => answer(false)}>
           <Dialog.Title>Sign out?</Dialog.Title>
@@ -91,7 +78,7 @@ export function ProfileScreen(): ReactNode {
           </Dialog.Actions>
         </AppDialog>
       </Portal>
-    </View>
+    </>
   );
 }
 
@@ -123,23 +110,23 @@ function useConfirmation(): { asking: boolean; ask: () => Promise<boolean>; answ
 type ProfileViewProps = {
   profile?: StudentProfile;
   fallbackName: string;
-  errorText?: string;
-  onRetry: () => void;
+  /** The failed load's text and "Try again", shown in a card above the sections. */
+  failure?: { text: string; onRetry: () => void };
   onSignOut: () => void;
   scroll?: RefreshableScrollProps;
 };
 
 /** Header, the error card when the load failed, the two sections, "Sign out" and the version. */
-export function ProfileView({ profile, fallbackName, errorText, onRetry, onSignOut, scroll }: ProfileViewProps): ReactNode {
+export function ProfileView({ profile, fallbackName, failure, onSignOut, scroll }: ProfileViewProps): ReactNode {
   const theme = useAppTheme();
   const { student, school } = sectionRows(profile);
   return (
     <ScrollView {...scroll} contentContainerStyle={styles.content}>
       <_Header name={profile ? profile.name : fallbackName} subtitle={profile?.classLabel ?? undefined} />
-      {errorText !== undefined ? (
+      {failure !== undefined ? (
         <View style={styles.block}>
           <Card {...theme.components.card}>
-            <StateView icon={loadFailedIcon} message={errorText} onRetry={onRetry} />
+            <StateView icon={loadFailedIcon} message={failure.text} onRetry={failure.onRetry} />
           </Card>
         </View>
       ) : null}
@@ -193,27 +180,6 @@ function _Header({ name, subtitle }: { name: string; subtitle?: string }): React
       ) : null}
     </View>
   );
-}
-
-/** The first user-perceived character of the trimmed name, upper-cased; "?" when there is none. */
-function avatarLetter(name: string): string {
-  const trimmed = name.trim();
-  if (trimmed === '') return '?';
-  return firstGrapheme(trimmed).toUpperCase();
-}
-
-// A code point with the marks, skin tones and zero-width joins that belong to it,
-// or a flag's pair of regional indicators.
-const leadingCluster =
-  /^(?:\p{Regional_Indicator}{2}|[\s\S](?:[\p{M}\p{Emoji_Modifier}]|\u200D[\s\S])*)/u;
-
-function firstGrapheme(text: string): string {
-  // Hermes has no Intl.Segmenter; the pattern keeps the common clusters whole there.
-  if (typeof Intl.Segmenter === 'function') {
-    const first = new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text)[Symbol.iterator]().next();
-    if (!first.done) return first.value.segment;
-  }
-  return leadingCluster.exec(text)?.[0] ?? text;
 }
 
 function _Section({ title, rows }: { title: string; rows: RowData[] }): ReactNode {
@@ -275,7 +241,6 @@ function _LoadingSkeleton({ scroll }: { scroll: RefreshableScrollProps }): React
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { padding: 16, paddingBottom: 24 },
   header: { alignItems: 'center', gap: 10, paddingTop: 8, paddingBottom: 8 },
   avatar: { width: 84, height: 84, borderRadius: 42, alignItems: 'center', justifyContent: 'center' },

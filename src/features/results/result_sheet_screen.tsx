@@ -1,67 +1,45 @@
-import { type StackScreenProps } from '@react-navigation/stack';
 import { memo, type ReactNode, useCallback } from 'react';
 import { FlatList, type ListRenderItem, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { errorMessageFor } from '../../api/api_exception';
 import { type ExamResultSheet, type ResultSubject } from '../../models/models';
-import { type RootStackParamList } from '../../navigation';
+import { type RootScreenProps } from '../../globals';
 import { useAuthService } from '../../session_context';
 import { robotoOfWeight, translucent, useAppTheme } from '../../theme/app_theme';
 import { FadeSlideIn } from '../../widgets/animations';
 import { usePendingRequest } from '../../widgets/pending_request';
-import { PullToRefresh, type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
-import { MaxWidthBox } from '../../widgets/responsive';
-import { ScrollableFailedView, ScrollableStateView, SkeletonBox } from '../../widgets/states';
-import { useHeaderLift } from '../../widgets/tab_app_bar';
+import { type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
+import { SkeletonBox } from '../../widgets/states';
+import { type EmptyState, StudentPage } from '../../widgets/student_page';
 import { fmtMark } from './result_format';
 
 const emDash = '\u2014';
 
 /** The full result sheet of one exam; the stack's header shows the exam's name. */
-export function ResultSheetScreen({ route }: StackScreenProps<RootStackParamList, 'ResultSheet'>): ReactNode {
+export function ResultSheetScreen({ route }: RootScreenProps<'ResultSheet'>): ReactNode {
   const { examId } = route.params;
   const service = useAuthService();
   const _load = useCallback(() => service.student.resultSheet(examId), [service, examId]);
   const { future: _future, refresh: _refresh } = usePendingRequest(_load);
-  // Each state brings its own scroll area, which starts at the top.
-  const onScroll = useHeaderLift(_future.state);
-  // "Try again" does not wait for the new request; only pull-to-refresh shows its progress.
-  const retry = () => void _refresh();
-
   return (
-    <MaxWidthBox>
-      <PullToRefresh onRefresh={_refresh} onScroll={onScroll}>
-        {(scroll) => {
-          switch (_future.state) {
-            case 'running':
-              return <_LoadingSkeleton scroll={scroll} />;
-            case 'failed':
-              return (
-                <ScrollableFailedView
-                  {...scroll}
-                  message={errorMessageFor(_future.error)}
-                  onRetry={retry}
-                />
-              );
-            case 'done':
-              if (_future.value.subjects.length === 0) {
-                return (
-                  <ScrollableStateView
-                    {...scroll}
-                    icon="clipboard-outline"
-                    title="No marks"
-                    message="No subject marks were found for this exam."
-                  />
-                );
-              }
-              return <ResultSheetView sheet={_future.value} scroll={scroll} />;
-          }
-        }}
-      </PullToRefresh>
-    </MaxWidthBox>
+    <StudentPage
+      future={_future}
+      refresh={_refresh}
+      failureText={errorMessageFor}
+      skeleton={(scroll) => <_LoadingSkeleton scroll={scroll} />}
+      empty={noMarks}
+      content={(sheet, scroll) => <ResultSheetView sheet={sheet} scroll={scroll} />}
+    />
   );
 }
+
+const noMarks: EmptyState<ExamResultSheet> = {
+  when: (sheet) => sheet.subjects.length === 0,
+  icon: 'clipboard-outline',
+  title: 'No marks',
+  message: 'No subject marks were found for this exam.',
+};
 
 type SheetItem = { kind: 'overall'; sheet: ExamResultSheet } | { kind: 'subject'; subject: ResultSubject };
 

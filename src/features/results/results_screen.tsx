@@ -1,72 +1,50 @@
 import { useNavigation } from '@react-navigation/native';
-import { type StackNavigationProp } from '@react-navigation/stack';
 import { memo, type ReactNode, useCallback } from 'react';
 import { FlatList, type ListRenderItem, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Icon, List } from 'react-native-paper';
 
 import { errorMessageFor } from '../../api/api_exception';
+import { type RootNavigation } from '../../globals';
 import { type ExamResultSummary } from '../../models/models';
-import { type RootStackParamList } from '../../navigation';
 import { useAuthService } from '../../session_context';
 import { robotoOfWeight, translucent, useAppTheme } from '../../theme/app_theme';
 import { FadeSlideIn } from '../../widgets/animations';
 import { usePendingRequest } from '../../widgets/pending_request';
-import { PullToRefresh, type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
-import { MaxWidthBox } from '../../widgets/responsive';
-import { ScrollableFailedView, ScrollableStateView, SkeletonBox } from '../../widgets/states';
-import { useHeaderLift } from '../../widgets/tab_app_bar';
+import { type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
+import { SkeletonBox } from '../../widgets/states';
+import { type EmptyState, StudentPage } from '../../widgets/student_page';
 
 /** The exams with published results; a tile opens that exam's result sheet. */
 export function ResultsScreen(): ReactNode {
   const service = useAuthService();
   const _load = useCallback(() => service.student.results(), [service]);
   const { future: _future, refresh: _refresh } = usePendingRequest(_load);
-  // Each state brings its own scroll area, which starts at the top.
-  const onScroll = useHeaderLift(_future.state);
-  // "Try again" does not wait for the new request; only pull-to-refresh shows its progress.
-  const retry = () => void _refresh();
-
   return (
-    <MaxWidthBox>
-      <PullToRefresh onRefresh={_refresh} onScroll={onScroll}>
-        {(scroll) => {
-          switch (_future.state) {
-            case 'running':
-              return <_LoadingSkeleton scroll={scroll} />;
-            case 'failed':
-              return (
-                <ScrollableFailedView
-                  {...scroll}
-                  message={errorMessageFor(_future.error)}
-                  onRetry={retry}
-                />
-              );
-            case 'done':
-              if (_future.value.length === 0) {
-                return (
-                  <ScrollableStateView
-                    {...scroll}
-                    icon="clipboard-outline"
-                    title="No results yet"
-                    message="Published exam results will appear here."
-                  />
-                );
-              }
-              return (
-                <FlatList
-                  {...scroll}
-                  data={_future.value}
-                  renderItem={renderExam}
-                  keyExtractor={examKey}
-                  contentContainerStyle={styles.list}
-                />
-              );
-          }
-        }}
-      </PullToRefresh>
-    </MaxWidthBox>
+    <StudentPage
+      future={_future}
+      refresh={_refresh}
+      failureText={errorMessageFor}
+      skeleton={(scroll) => <_LoadingSkeleton scroll={scroll} />}
+      empty={noResults}
+      content={(exams, scroll) => (
+        <FlatList
+          {...scroll}
+          data={exams}
+          renderItem={renderExam}
+          keyExtractor={examKey}
+          contentContainerStyle={styles.list}
+        />
+      )}
+    />
   );
 }
+
+const noResults: EmptyState<readonly ExamResultSummary[]> = {
+  when: (exams) => exams.length === 0,
+  icon: 'clipboard-outline',
+  title: 'No results yet',
+  message: 'Published exam results will appear here.',
+};
 
 const renderExam: ListRenderItem<ExamResultSummary> = ({ item, index }) => (
   <FadeSlideIn delay={FadeSlideIn.stagger(index)}>
@@ -79,7 +57,7 @@ const examKey = (exam: ExamResultSummary, index: number): string => `${exam.exam
 
 const _ExamTile = memo(function _ExamTile({ exam }: { exam: ExamResultSummary }): ReactNode {
   const theme = useAppTheme();
-  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const navigation = useNavigation<RootNavigation>();
   const card = theme.components.card;
   // Pushed, not navigated: a second tap during the first transition must not retarget the open sheet.
   const open = () => navigation.push('ResultSheet', { examId: exam.examId, examName: exam.examName });

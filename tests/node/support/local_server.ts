@@ -25,7 +25,8 @@ export interface Reply {
   endless?: boolean;
 }
 
-export type Handler = (request: RecordedRequest) => Reply;
+/** The answer to one request; a promise holds the answer back until it settles. */
+export type Handler = (request: RecordedRequest) => Reply | Promise<Reply>;
 
 export interface LocalServer {
   /** "http://127.0.0.1:PORT/api": requests land under "/api". */
@@ -47,7 +48,7 @@ export async function startLocalServer(): Promise<LocalServer> {
   const server: Server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
+    req.on('end', async () => {
       const request: RecordedRequest = {
         method: req.method ?? '',
         url: req.url ?? '',
@@ -56,7 +57,7 @@ export async function startLocalServer(): Promise<LocalServer> {
       };
       requests.push(request);
       closings.push(new Promise((resolve) => (req.socket.destroyed ? resolve() : req.socket.once('close', () => resolve()))));
-      const reply = handler(request);
+      const reply = await handler(request);
       if (reply.hang) return;
       res.statusCode = reply.status ?? 200;
       if (reply.contentType !== undefined) res.setHeader('Content-Type', reply.contentType);

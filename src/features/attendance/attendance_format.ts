@@ -1,0 +1,23 @@
+import { type AppColors } from '../../theme/colors';
+import { attendanceColors } from '../../theme/palette';
+import { yearMonthDay } from '../../widgets/dates';
+
+/** "2024-03-05" as "05 Mar 2024", each part as written; any other text unchanged. */
+export function prettyDate(date: string): string {
+  const parts = yearMonthDay(date);
+  return parts ? `${parts.day} ${parts.monthName} ${parts.year}` : date;
+}
+
+/** The label and colour of a day's mark; an unknown mark is shown as it came. */
+export function statusLabel(status: string, colors: AppColors): { label: string; color: string } {
+  switch (status) {
+    case 'P':
+      return { label: 'Present', color: attendanceColors.present };
+    case 'A':
+      return { label: 'Absent', color: attendanceColors.absent };
+    case 'L':
+      return { label: 'Leave', color: attendanceColors.leave };
+    default:
+      return { label: status, color: colors.onSurfaceVariant };
+  }
+}
