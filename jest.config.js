@@ -1,5 +1,10 @@
-// Two projects: platform-free code runs under plain Node (real fetch, real sockets);
-// screens run under jest-expo as Android, with native modules faked in one setup file.
+// Three projects: platform-free code runs under plain Node (real fetch, real sockets);
+// screens run under jest-expo as Android, with native modules faked in one setup file;
+// what the browser build does its own way runs under jest-expo's web preset.
+const screensTransformIgnore = [
+  '/node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|@react-navigation/.*|react-native-svg|@material/material-color-utilities))',
+];
+
 module.exports = {
   // The mutation run's sandboxes copy the whole project; Jest must not see them as a second copy.
   modulePathIgnorePatterns: ['<rootDir>/.stryker-tmp/'],
@@ -23,11 +28,18 @@ module.exports = {
       // inside them, which the setup file now does before any test starts.
       displayName: 'screens',
       preset: 'jest-expo/android',
-      transformIgnorePatterns: [
-        '/node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|@react-navigation/.*|react-native-svg|@material/material-color-utilities))',
-      ],
+      transformIgnorePatterns: screensTransformIgnore,
       testMatch: ['<rootDir>/tests/screens/**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/tests/screens/setup.ts'],
+    },
+    {
+      // The browser build swaps in its own pull-to-refresh, gesture root and
+      // push adapter (*.web files); these run here on react-native-web in a DOM.
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      transformIgnorePatterns: screensTransformIgnore,
+      testMatch: ['<rootDir>/tests/web/**/*.test.tsx'],
+      setupFilesAfterEnv: ['<rootDir>/tests/web/setup.ts'],
     },
   ],
 };

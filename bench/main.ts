@@ -1,5 +1,5 @@
 // `npm run bench [-- section ...]`: prints every figure of docs/performance.md.
-// Sections: decode, render, bundle, startup, signin, lists (all when none is named).
+// Sections: decode, render, bundle, startup, signin, lists, server (all when none is named).
 
 import path from 'node:path';
 
@@ -8,13 +8,14 @@ import { runDecodeBench } from './decode';
 import { runListBench } from './long_lists';
 import { printMachine } from './machine';
 import { runRenderCostBench } from './render_cost';
+import { runServerLoadBench } from './server_load';
 import { runSignInBench } from './sign_in';
 import { DemoSite, freePort, launchChromium, serveStaticDir } from './site';
 import { runStartupBench } from './startup';
 import { exportUnvirtualisedClientFor } from './unvirtualised_build';
 import { exportClientFor, exportFloorApp, OUT } from './web_export';
 
-const SECTIONS = ['decode', 'render', 'bundle', 'startup', 'signin', 'lists'] as const;
+const SECTIONS = ['decode', 'render', 'bundle', 'startup', 'signin', 'lists', 'server'] as const;
 type Section = (typeof SECTIONS)[number];
 
 function chosenSections(args: string[]): Set<Section> {
@@ -29,7 +30,7 @@ async function main(): Promise<void> {
   if (sections.has('decode')) runDecodeBench();
   if (sections.has('render')) runRenderCostBench();
 
-  const needsClient = ['bundle', 'startup', 'signin', 'lists'].some((name) => sections.has(name as Section));
+  const needsClient = ['bundle', 'startup', 'signin', 'lists', 'server'].some((name) => sections.has(name as Section));
   if (!needsClient) return;
   // The client is exported once, for the demo school server's port; its size is measured from the same export.
   const port = await freePort();
@@ -37,6 +38,7 @@ async function main(): Promise<void> {
   exportClientFor(port, clientDir);
   const floorDir = sections.has('bundle') || sections.has('startup') ? exportFloorApp() : null;
   if (floorDir && sections.has('bundle')) runBundleBench(clientDir, floorDir);
+  if (sections.has('server')) await runServerLoadBench(clientDir);
 
   const needsBrowser = ['startup', 'signin', 'lists'].some((name) => sections.has(name as Section));
   if (!needsBrowser) return;

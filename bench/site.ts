@@ -4,7 +4,7 @@ import { createServer as createNetServer } from 'node:net';
 import { type Browser, type BrowserContext, chromium } from 'playwright-core';
 
 import { createDemoServer, type DemoServer } from '../demo-server/server';
-import { serveStatic } from '../demo-server/static_files';
+import { StaticSite } from '../demo-server/static_files';
 
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 
@@ -61,9 +61,8 @@ export async function storeSession(context: BrowserContext, token: string): Prom
 
 /** A plain static server for the floor app's export. */
 export async function serveStaticDir(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
-  const server = createHttpServer((req, res) => {
-    serveStatic(dir, req, res).catch(() => res.destroy());
-  });
+  const site = await StaticSite.load(dir);
+  const server = createHttpServer((req, res) => site.answer(req, res, new URL(req.url ?? '/', 'http://floor').pathname));
   const port = await freePort();
   await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
   return {

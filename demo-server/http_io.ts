@@ -1,6 +1,6 @@
 import { type IncomingMessage, type ServerResponse } from 'node:http';
 
-const MAX_BODY_BYTES = 64 * 1024;
+import { MAX_BODY_BYTES } from './limits';
 
 /** A refusal the way the school's server words it: an HTTP status, a code and a message. */
 export class Refusal extends Error {
@@ -27,7 +27,7 @@ export function sendRefusal(res: ServerResponse, refusal: Refusal): void {
   sendJson(res, refusal.status, { ok: false, error: { code: refusal.code, message: refusal.message } });
 }
 
-/** The whole request body as bytes; refuses bodies beyond 64 KiB. */
+/** The whole request body as bytes; refuses bodies beyond the limit. */
 export async function readBody(req: IncomingMessage): Promise<Buffer> {
   const chunks: Buffer[] = [];
   let size = 0;
@@ -45,21 +45,19 @@ export function parseForm(body: Buffer): URLSearchParams {
   return new URLSearchParams(body.toString('utf8'));
 }
 
-/** The body of a test hook: a JSON object, or a URL-encoded form read into one. */
+/** The body of a test hook: a JSON object (an empty body is an empty one). */
 export function parseHookBody(req: IncomingMessage, body: Buffer): Record<string, unknown> {
-  if (body.length === 0) return {};
-  if ((req.headers['content-type'] ?? '').startsWith('application/json')) {
-    try {
-      const parsed: unknown = JSON.parse(body.toString('utf8'));
-      if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
-        return parsed as Record<string, unknown>;
-      }
-    } catch {
-      // Falls through to the refusal below.
-    }
-    throw new Refusal(400, 'bad_request', 'The body must be a JSON object.');
+  if (!/^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? '')) {
+    throw new Refusal(415, 'unsupported_media_type', 'Test hooks take a JSON body (Content-Type: application/json).');
   }
-  return Object.fromEntries(parseForm(body));
+  if (body.length === 0) return {};
+  try {
+    const parsed: unknown = JSON.parse(body.toString('utf8'));
+    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) return parsed as Record<string, unknown>;
+  } catch {
+    // Falls through to the refusal below.
+  }
+  throw new Refusal(400, 'bad_request', 'The body must be a JSON object.');
 }
 
 /** The session token from "Authorization: Bearer …" or else "X-Auth-Token". */

@@ -3,6 +3,8 @@ import { type IncomingMessage, type ServerResponse } from 'node:http';
 import { attendanceMonth, markedDays, summarize } from './attendance';
 import { addDays, isoDate, messageTimeText, parseMonthParam, sessionName, startOfDay } from './calendar';
 import { parseForm, readBody, Refusal, sendJson, sendRefusal, tokenOf } from './http_io';
+import { MAX_MESSAGE_CHARS } from './limits';
+import { hasControlCharacters } from './passwords';
 import { type PushHub } from './push_hub';
 import { resultSheet } from './results';
 import { EXAMS, HOMEWORK, SCHOOL_ID, SCHOOL_NAME, SCHOOL_REPLY } from './sample_data';
@@ -54,13 +56,9 @@ export function isSchoolPath(path: string): boolean {
   return Object.hasOwn(ROUTES, path);
 }
 
-/** Answers one request for `path` (the part after "/api") with the school's envelope. */
-export async function answerSchool(
-  path: string,
-  req: IncomingMessage,
-  res: ServerResponse,
-  deps: SchoolDeps,
-): Promise<void> {
+/** Answers one request under "/api" with the school's envelope. */
+export async function answerSchool(url: URL, req: IncomingMessage, res: ServerResponse, deps: SchoolDeps): Promise<void> {
+  const path = url.pathname.slice('/api'.length);
   try {
     const route = isSchoolPath(path) ? ROUTES[path] : null;
     if (!route) throw new Refusal(404, 'not_found', 'Unknown endpoint.');
@@ -72,11 +70,11 @@ export async function answerSchool(
       return;
     }
     const call: Call = {
-      query: new URL(req.url ?? '/', 'http://demo').searchParams,
+      query: url.searchParams,
       form: route.method === 'POST' ? parseForm(await readBody(req)) : new URLSearchParams(),
       token: tokenOf(req),
     };
-    const data = route.signedIn ? route.answer({ ...call, account: signedInAccount(call, deps) }, deps) : route.answer(call, deps);
+    const data = await (route.signedIn ? route.answer({ ...call, account: signedInAccount(call, deps) }, deps) : route.answer(call, deps));
     sendJson(res, 200, { ok: true, data });
   } catch (error) {
     if (!(error instanceof Refusal)) throw error;
@@ -91,16 +89,26 @@ function signedInAccount(call: Call, deps: SchoolDeps): Account {
   return account;
 }
 
-function login({ form }: Call, { store }: SchoolDeps): unknown {
+async function login({ form }: Call, { store }: SchoolDeps): Promise<unknown> {
   if (form.get('role') !== 'student') throw new Refusal(403, 'forbidden', 'This app is for students only.');
   const username = form.get('username') ?? '';
   const password = form.get('password') ?? '';
   if (username.trim() === '' || password === '') {
     throw new Refusal(422, 'validation_error', 'Username and password are required.');
   }
-  const account = store.authenticate(username, password);
-  if (!account) throw new Refusal(401, 'invalid_credentials', 'Invalid username or password.');
-  return { token: store.openSession(account.id), user: userJson(account) };
+  refuseControlCharacters(password);
+  const outcome = await store.authenticate(username, password);
+  if (outcome.kind === 'backingOff') {
+    throw new Refusal(429, 'too_many_attempts', 'Too many failed sign-in attempts. Please wait a moment and try again.');
+  }
+  if (outcome.kind === 'refused') throw new Refusal(401, 'invalid_credentials', 'Invalid username or password.');
+  return { token: store.openSession(outcome.account.id), user: userJson(outcome.account) };
+}
+
+function refuseControlCharacters(password: string): void {
+  if (hasControlCharacters(password)) {
+    throw new Refusal(422, 'validation_error', 'Password cannot contain control characters.');
+  }
 }
 
 // Signing out twice, or with a token that already expired, is still signed out.
@@ -162,12 +170,13 @@ function dashboard({ account }: SignedInCall, deps: SchoolDeps): unknown {
   };
 }
 
-function changePassword({ form, account }: SignedInCall, { store }: SchoolDeps): unknown {
+async function changePassword({ form, account }: SignedInCall, { store }: SchoolDeps): Promise<unknown> {
   const password = form.get('new_password') ?? '';
   if ([...password].length < MIN_PASSWORD_LENGTH) {
     throw new Refusal(422, 'validation_error', `Password must be at least ${MIN_PASSWORD_LENGTH} characters.`);
   }
-  store.setPassword(account.id, password);
+  refuseControlCharacters(password);
+  await store.setPassword(account.id, password);
   return { must_change_password: false };
 }
 
@@ -226,6 +235,9 @@ function messages({ account }: SignedInCall, { store }: SchoolDeps): unknown {
 function sendMessage({ form, account }: SignedInCall, { store, push, scheduleReply }: SchoolDeps): unknown {
   const text = form.get('msg_text') ?? '';
   if (text.trim() === '') throw new Refusal(422, 'validation_error', 'Message cannot be empty.');
+  if ([...text].length > MAX_MESSAGE_CHARS) {
+    throw new Refusal(422, 'validation_error', `Message is too long. Use at most ${MAX_MESSAGE_CHARS} characters.`);
+  }
   const sent = store.appendMessage(account.id, 'out', text);
   scheduleReply?.(() => {
     const reply = store.appendMessage(account.id, 'in', SCHOOL_REPLY);

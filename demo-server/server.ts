@@ -1,11 +1,12 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { type AddressInfo } from 'node:net';
+import { type AddressInfo, type Socket } from 'node:net';
 
 import { parseHookBody, readBody, Refusal, sendJson, sendRefusal } from './http_io';
 import { PushHub } from './push_hub';
 import { answerSchool, isSchoolPath, type SchoolDeps } from './school_api';
-import { serveStatic } from './static_files';
+import { StaticSite } from './static_files';
 import { DemoStore } from './store';
+import { isLoopbackHost, isLoopbackOrigin, SECURITY_HEADERS, setSecurityHeaders } from './security_headers';
 import { type Replacement, TestHooks } from './test_hooks';
 
 export interface DemoServerOptions {
@@ -23,14 +24,14 @@ export interface DemoServer {
   close(): Promise<void>;
 }
 
-// The Expo dev server (`npm run web`) serves the client from another loopback
-// origin; only such origins may call the API from a browser.
-const LOOPBACK_ORIGIN = /^http:\/\/(localhost|[a-z0-9-]+\.localhost|127\.0\.0\.1)(:\d{1,5})?$/i;
-
-/** Adds the CORS headers for a loopback origin; answers a preflight itself (true). */
+/**
+ * Adds the CORS headers for a loopback origin; answers a preflight itself (true).
+ * The Expo dev server (`npm run web`) serves the client from another loopback
+ * origin; only such origins may call the API from a browser.
+ */
 function answeredCrossOrigin(req: IncomingMessage, res: ServerResponse): boolean {
   const origin = req.headers.origin;
-  if (!origin || !LOOPBACK_ORIGIN.test(origin)) return false;
+  if (!origin || !isLoopbackOrigin(origin)) return false;
   res.setHeader('Access-Control-Allow-Origin', origin);
   res.setHeader('Vary', 'Origin');
   if (req.method !== 'OPTIONS') return false;
@@ -46,7 +47,7 @@ function answeredCrossOrigin(req: IncomingMessage, res: ServerResponse): boolean
 export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   const now = options.now ?? (() => new Date());
   const store = new DemoStore(now);
-  const push = new PushHub();
+  const push = new PushHub(now);
   const hooks = options.testMode ? new TestHooks(isSchoolPath) : null;
   const replies = new Set<NodeJS.Timeout>();
   const replyDelayMs = options.replyDelayMs === undefined ? 4000 : options.replyDelayMs;
@@ -73,26 +74,36 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   };
   const testEndpoints = hooks && testEndpointsFor({ store, push, hooks, cancelReplies });
 
+  let site: StaticSite | null = null;
+
   const route = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    setSecurityHeaders(res);
+    if (!isLoopbackHost(req)) return sendRefusal(res, UNKNOWN_HOST);
+    const url = requestUrl(req);
+    if (url === null) return sendRefusal(res, BAD_REQUEST);
     if (answeredCrossOrigin(req, res)) return;
-    const pathname = new URL(req.url ?? '/', 'http://demo').pathname;
-    if (pathname.startsWith('/api/dev-push/')) return answerDevPush(pathname, req, res, push);
+    const { pathname } = url;
+    if (pathname.startsWith('/api/dev-push/')) return answerDevPush(url, req, res, push);
     if (testEndpoints && pathname.startsWith('/api/_test/')) return testEndpoints(pathname, req, res);
-    if (pathname === '/api' || pathname.startsWith('/api/')) return answerSchool(pathname.slice(4), req, res, deps);
-    if (options.staticDir) return serveStatic(options.staticDir, req, res);
+    if (pathname === '/api' || pathname.startsWith('/api/')) return answerSchool(url, req, res, deps);
+    if (site) return site.answer(req, res, pathname);
     sendRefusal(res, new Refusal(404, 'not_found', 'Not found.'));
   };
 
   const server: Server = createServer((req, res) => {
     route(req, res).catch((error: unknown) => {
+      // A client that hung up or reset mid-request is no fault of the server's.
+      if (req.destroyed || res.destroyed) return;
       console.error('demo-server: request failed', error);
       if (res.headersSent) res.destroy();
       else sendRefusal(res, new Refusal(500, 'server_error', 'Internal server error.'));
     });
   });
+  server.on('clientError', answerUnparsable);
 
   return {
-    listen(port, host = '127.0.0.1') {
+    async listen(port, host = '127.0.0.1') {
+      if (options.staticDir) site = await StaticSite.load(options.staticDir);
       return new Promise((resolve, reject) => {
         server.once('error', reject);
         server.listen(port, host, () => {
@@ -112,13 +123,50 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   };
 }
 
-async function answerDevPush(pathname: string, req: IncomingMessage, res: ServerResponse, push: PushHub): Promise<void> {
+const BAD_REQUEST = new Refusal(400, 'bad_request', 'Bad request.');
+const UNKNOWN_HOST = new Refusal(421, 'misdirected_request', 'This server answers only on localhost.');
+
+/** The request's URL, or null when its target cannot be read as one. */
+function requestUrl(req: IncomingMessage): URL | null {
+  try {
+    return new URL(req.url ?? '/', 'http://demo');
+  } catch {
+    return null;
+  }
+}
+
+// What Node's parser refuses before any handler sees it: answered with the envelope, never logged.
+const UNPARSABLE_STATUS: Record<string, [number, string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout'],
+};
+
+function answerUnparsable(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const [status, reason] = UNPARSABLE_STATUS[error.code ?? ''] ?? [400, 'Bad Request'];
+  const body = JSON.stringify({ ok: false, error: { code: 'bad_request', message: 'Bad request.' } });
+  const headers = {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(Buffer.byteLength(body)),
+    'Cache-Control': 'no-store',
+    ...SECURITY_HEADERS,
+    Connection: 'close',
+  };
+  const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+  socket.end(`HTTP/1.1 ${status} ${reason}\r\n${lines.join('')}\r\n${body}`);
+}
+
+async function answerDevPush(url: URL, req: IncomingMessage, res: ServerResponse, push: PushHub): Promise<void> {
+  const { pathname } = url;
   if (pathname === '/api/dev-push/token' && req.method === 'POST') {
     sendJson(res, 200, { ok: true, data: { token: push.issueToken() } });
     return;
   }
   if (pathname === '/api/dev-push/events' && req.method === 'GET') {
-    const token = new URL(req.url ?? '/', 'http://demo').searchParams.get('token') ?? '';
+    const token = url.searchParams.get('token') ?? '';
     if (!push.isKnown(token)) {
       sendRefusal(res, new Refusal(404, 'not_found', 'Unknown device token.'));
       return;
@@ -176,6 +224,9 @@ function testEndpointsFor({ store, push, hooks, cancelReplies }: TestDeps) {
       const name = pathname.slice('/api/_test/'.length);
       if (!Object.hasOwn(actions, name)) throw new Refusal(404, 'not_found', 'Unknown test endpoint.');
       if (req.method !== 'POST') throw new Refusal(405, 'method_not_allowed', 'Method not allowed.');
+      // A page elsewhere could post a form here; it cannot send JSON without a preflight, which is never allowed it.
+      const origin = req.headers.origin;
+      if (origin !== undefined && !isLoopbackOrigin(origin)) throw new Refusal(403, 'forbidden', 'Cross-site requests are refused.');
       const data = actions[name](parseHookBody(req, await readBody(req)));
       sendJson(res, 200, { ok: true, data });
     } catch (error) {

@@ -1,18 +1,20 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 
 import { addDays, startOfDay } from './calendar';
+import { MAX_DEVICES_PER_STUDENT, MAX_THREAD_MESSAGES, SESSION_LIFETIME_MS, SESSION_SWEEP_INTERVAL_MS } from './limits';
+import { hashPassword, hashPasswordAtStart, type PasswordHash, passwordMatches } from './passwords';
 import { MESSAGES, STUDENTS, type StudentSeed } from './sample_data';
-
-const SESSION_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
+import { SignInThrottle } from './sign_in_throttle';
 
 export interface Account extends StudentSeed {
   passwordHash: PasswordHash;
 }
 
-interface PasswordHash {
-  salt: Buffer;
-  key: Buffer;
-}
+export type SignInOutcome =
+  | { kind: 'signedIn'; account: Account }
+  | { kind: 'refused' }
+  /** Too many failures in a row for this username; no password was checked. */
+  | { kind: 'backingOff' };
 
 interface Session {
   studentId: number;
@@ -35,17 +37,27 @@ export class DemoStore {
   private devices = new Map<number, Set<string>>();
   private messages: StoredMessage[] = [];
   private nextMessageId = 0;
+  private lastSessionSweep = 0;
+  private readonly throttle: SignInThrottle;
+  // Hashed once: a reset hands out the same hashes again.
+  private readonly seedHashes: ReadonlyMap<number, PasswordHash>;
+  // Spent on an unknown username, so that it costs as much as a wrong password.
+  private readonly decoyHash: PasswordHash;
 
   constructor(private readonly now: () => Date) {
+    this.throttle = new SignInThrottle(now);
+    this.seedHashes = new Map(STUDENTS.map((seed) => [seed.id, hashPasswordAtStart(seed.password)]));
+    this.decoyHash = hashPasswordAtStart(randomBytes(16).toString('hex'));
     this.reset();
   }
 
   reset(): void {
     const today = startOfDay(this.now());
     this.accounts = new Map(
-      STUDENTS.map((seed) => [seed.id, { ...seed, passwordHash: hashPassword(seed.password) }]),
+      STUDENTS.map((seed) => [seed.id, { ...seed, passwordHash: this.seedHashes.get(seed.id) as PasswordHash }]),
     );
     this.sessions.clear();
+    this.throttle.clear();
     this.devices.clear();
     this.nextMessageId = 501;
     this.messages = MESSAGES.map((seed) => ({
@@ -58,21 +70,30 @@ export class DemoStore {
     }));
   }
 
-  /** The account for these credentials, or null; the username is matched without case. */
-  authenticate(username: string, password: string): Account | null {
+  /** Checks credentials; the username is matched without case, and failures in a row earn a back-off. */
+  async authenticate(username: string, password: string): Promise<SignInOutcome> {
+    const key = usernameKey(username);
+    if (this.throttle.waitFor(key) > 0) return { kind: 'backingOff' };
     const account = this.findAccount(username);
-    if (!account) {
-      // Spend the same work for an unknown name as for a wrong password.
-      hashPassword(password);
-      return null;
+    const matches = await passwordMatches(password, account?.passwordHash ?? this.decoyHash);
+    if (!account || !matches) {
+      this.throttle.failed(key);
+      return { kind: 'refused' };
     }
-    return passwordMatches(password, account.passwordHash) ? account : null;
+    this.throttle.succeeded(key);
+    return { kind: 'signedIn', account };
   }
 
   openSession(studentId: number): string {
+    this.sweepExpiredSessions();
     const token = randomBytes(32).toString('base64url');
     this.sessions.set(token, { studentId, expiresAt: this.now().getTime() + SESSION_LIFETIME_MS });
     return token;
+  }
+
+  /** Sessions held, expired ones not yet swept included. */
+  get sessionCount(): number {
+    return this.sessions.size;
   }
 
   /** The account of a live session, or null for an unknown or expired token. */
@@ -90,9 +111,10 @@ export class DemoStore {
     this.sessions.delete(token);
   }
 
-  setPassword(studentId: number, password: string): void {
+  async setPassword(studentId: number, password: string): Promise<void> {
+    const passwordHash = await hashPassword(password);
     const account = this.requireAccount(studentId);
-    account.passwordHash = hashPassword(password);
+    account.passwordHash = passwordHash;
     account.mustChangePassword = false;
   }
 
@@ -101,6 +123,8 @@ export class DemoStore {
     for (const tokens of this.devices.values()) tokens.delete(pushToken);
     const tokens = this.devices.get(studentId) ?? new Set<string>();
     tokens.add(pushToken);
+    // A set keeps insertion order: the first token is the one registered longest ago.
+    if (tokens.size > MAX_DEVICES_PER_STUDENT) tokens.delete(tokens.values().next().value as string);
     this.devices.set(studentId, tokens);
   }
 
@@ -113,7 +137,7 @@ export class DemoStore {
   }
 
   findAccount(username: string): Account | null {
-    const wanted = username.trim().toLowerCase();
+    const wanted = usernameKey(username);
     return [...this.accounts.values()].find((account) => account.username === wanted) ?? null;
   }
 
@@ -139,7 +163,16 @@ export class DemoStore {
       read: direction === 'out',
     };
     this.messages.push(message);
+    const thread = this.thread(studentId);
+    if (thread.length > MAX_THREAD_MESSAGES) this.messages.splice(this.messages.indexOf(thread[0]), 1);
     return message;
+  }
+
+  private sweepExpiredSessions(): void {
+    const now = this.now().getTime();
+    if (now - this.lastSessionSweep < SESSION_SWEEP_INTERVAL_MS) return;
+    this.lastSessionSweep = now;
+    for (const [token, session] of this.sessions) if (session.expiresAt <= now) this.sessions.delete(token);
   }
 
   private requireAccount(studentId: number): Account {
@@ -154,11 +187,6 @@ function atTime(day: Date, time: string): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hours, minutes);
 }
 
-function hashPassword(password: string): PasswordHash {
-  const salt = randomBytes(16);
-  return { salt, key: scryptSync(password, salt, 32) };
-}
-
-function passwordMatches(password: string, stored: PasswordHash): boolean {
-  return timingSafeEqual(scryptSync(password, stored.salt, 32), stored.key);
+function usernameKey(username: string): string {
+  return username.trim().toLowerCase();
 }

@@ -54,3 +54,58 @@ export async function signIn(api: string, username: string, password: string): P
   if (answer.body.ok !== true) throw new Error(`sign-in refused: ${JSON.stringify(answer.body)}`);
   return answer.body.data.token;
 }
+
+/** A development push token, as the web build takes one. */
+export async function deviceToken(api: string): Promise<string> {
+  const answer = await fetch(`${api}/dev-push/token`, { method: 'POST' });
+  return ((await answer.json()) as { data: { token: string } }).data.token;
+}
+
+export interface PushStream {
+  /** Reads `count` push events, then closes the stream. */
+  read(count: number): Promise<unknown[]>;
+}
+
+/** Opens a device's event stream; once this resolves the server counts the stream as open. */
+export async function openPushStream(api: string, token: string): Promise<PushStream> {
+  const controller = new AbortController();
+  const response = await fetch(`${api}/dev-push/events?token=${encodeURIComponent(token)}`, { signal: controller.signal });
+  if (!(response.headers.get('content-type') ?? '').startsWith('text/event-stream')) {
+    throw new Error(`no event stream: ${response.status} ${await response.text()}`);
+  }
+  const reader = response.body!.getReader();
+  const decoder = new TextDecoder();
+  return {
+    async read(count) {
+      let text = '';
+      const events: unknown[] = [];
+      while (events.length < count) {
+        const { value, done } = await reader.read();
+        if (done) break;
+        text += decoder.decode(value, { stream: true });
+        const blocks = text.split('\n\n');
+        text = blocks.pop() ?? '';
+        for (const block of blocks) {
+          const data = /^event: push\ndata: (.*)$/m.exec(block);
+          if (data) events.push(JSON.parse(data[1]));
+        }
+      }
+      controller.abort();
+      return events;
+    },
+  };
+}
+
+/** Reads `count` push events from a device's stream, then closes it. */
+export async function receivePushes(api: string, token: string, count: number): Promise<unknown[]> {
+  return (await openPushStream(api, token)).read(count);
+}
+
+/** The test hook that sends one push message (test mode only). */
+export function sendPush(api: string, body: Record<string, unknown>): Promise<{ data: { delivered: number } }> {
+  return fetch(`${api}/_test/push`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  }).then((response) => response.json() as Promise<{ data: { delivered: number } }>);
+}

@@ -1,0 +1,34 @@
+// Every limit of the demo school server, named once; demo-server/README.md lists them.
+
+const SECOND_MS = 1000;
+const MINUTE_MS = 60 * SECOND_MS;
+const HOUR_MS = 60 * MINUTE_MS;
+
+/** A request body larger than this is refused with 413. */
+export const MAX_BODY_BYTES = 64 * 1024;
+
+/** A session token lasts this long after sign-in. */
+export const SESSION_LIFETIME_MS = 7 * 24 * HOUR_MS;
+/** Expired sessions are swept at most this often (on a sign-in). */
+export const SESSION_SWEEP_INTERVAL_MS = 10 * MINUTE_MS;
+
+/** This many failed sign-ins in a row for one username start a back-off… */
+export const FAILED_SIGN_INS_BEFORE_BACK_OFF = 5;
+/** …during which that username cannot sign in, right password or not. */
+export const SIGN_IN_BACK_OFF_MS = 30 * SECOND_MS;
+/** Usernames whose failures are remembered at once; the oldest is forgotten first. */
+export const MAX_THROTTLED_USERNAMES = 10_000;
+
+/** The longest message a student can send, in characters. */
+export const MAX_MESSAGE_CHARS = 2000;
+/** The longest a thread grows; the oldest messages go first. */
+export const MAX_THREAD_MESSAGES = 1000;
+
+/** Push tokens one student can register; registering one more forgets the oldest. */
+export const MAX_DEVICES_PER_STUDENT = 10;
+/** A development push token with no open stream is forgotten after this. */
+export const DEV_PUSH_IDLE_LIFETIME_MS = HOUR_MS;
+/** Development push tokens known at once; issuing one more forgets the one idle longest. */
+export const MAX_DEV_PUSH_TOKENS = 1000;
+/** Messages kept for a device while no stream is open; the oldest go first. */
+export const MAX_WAITING_PUSHES = 100;

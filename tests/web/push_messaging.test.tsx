@@ -1,0 +1,98 @@
+/**
+ * @jest-environment node
+ */
+// The browser build's push adapter against a real local server: Node's fetch
+// for its requests, a stream reader standing in for the browser's EventSource.
+import { type PushMessage, type PushMessaging } from '../../src/push/push_messaging';
+import { jsonReply, type LocalServer, type Reply, startLocalServer } from '../node/support/local_server';
+import { StreamEventSource } from '../support/event_source';
+
+let mockServerBase = '';
+jest.mock('../../src/config', () => ({ AppConfig: { schoolCode: 'tavo', apiBase: () => mockServerBase } }));
+
+let server: LocalServer;
+
+beforeAll(async () => {
+  server = await startLocalServer();
+  mockServerBase = server.baseUrl;
+  (globalThis as { EventSource?: unknown }).EventSource = StreamEventSource;
+});
+
+afterEach(() => {
+  for (const stream of StreamEventSource.opened.splice(0)) stream.close();
+});
+
+afterAll(() => server.close());
+
+/** A fresh adapter, as a page load gets one; the browser build's file is the one this platform resolves. */
+function loadAdapter(): PushMessaging {
+  let adapter!: PushMessaging;
+  jest.isolateModules(() => {
+    adapter = jest.requireActual<{ platformPushMessaging: PushMessaging }>('../../src/push/push_messaging').platformPushMessaging;
+  });
+  return adapter;
+}
+
+const event = (name: string, data: string) => `event: ${name}\ndata: ${data}\n\n`;
+const message = (type: string, notification: object | null = { title: 'New homework', body: 'Maths' }) =>
+  JSON.stringify({ data: { type }, notification });
+
+/** The demo server's two development push endpoints; the stream sends `events` and stays open. */
+function devPush(events = '', token = 'devpush-1'): (request: { url: string; method: string }) => Reply {
+  return (request) => {
+    if (request.method === 'POST' && request.url === '/api/dev-push/token') return jsonReply({ ok: true, data: { token } });
+    if (request.url.startsWith('/api/dev-push/events?')) return { contentType: 'text/event-stream', body: events, stall: true };
+    return { status: 404 };
+  };
+}
+
+async function until(done: () => boolean): Promise<void> {
+  while (!done()) await new Promise((resolve) => setImmediate(resolve));
+}
+
+it('takes one development token, listens to its stream, and needs no permission', async () => {
+  server.reply(devPush());
+  const push = loadAdapter();
+  await Promise.all([push.initialise(), push.initialise()]);
+  expect(server.requests.filter((request) => request.url === '/api/dev-push/token')).toHaveLength(1);
+  expect(StreamEventSource.opened.map((stream) => stream.url)).toEqual([`${server.baseUrl}/dev-push/events?token=devpush-1`]);
+  expect(await push.getToken()).toBe('devpush-1');
+  expect(await push.requestPermission()).toBe(true);
+  expect(await push.getInitialNotification()).toBeNull();
+});
+
+it('a failed start rejects, and the next one tries again', async () => {
+  server.reply({ status: 500, contentType: 'text/html', body: '<html>down</html>' });
+  const push = loadAdapter();
+  await expect(push.initialise()).rejects.toBeDefined();
+  expect(await push.getToken()).toBeNull();
+  server.reply(devPush());
+  await push.initialise();
+  expect(await push.getToken()).toBe('devpush-1');
+});
+
+it('hands "push" events to the foreground listener and "opened" ones to the tap listener, keeping early ones, dropping unreadable ones', async () => {
+  const events = [
+    event('push', message('homework')),
+    event('push', 'not json'),
+    event('push', JSON.stringify({ notification: { title: 'No data' } })),
+    event('opened', message('result', null)),
+    event('push', message('message', null)),
+  ].join('');
+  server.reply(devPush(events));
+  const push = loadAdapter();
+  await push.initialise();
+  const [stream] = StreamEventSource.opened;
+  await until(() => stream.delivered === 5);
+
+  const foreground: PushMessage[] = [];
+  const opened: PushMessage[] = [];
+  push.onForegroundMessage((received) => foreground.push(received));
+  push.onNotificationOpened((received) => opened.push(received));
+
+  expect(foreground).toEqual([
+    { data: { type: 'homework' }, notification: { title: 'New homework', body: 'Maths' } },
+    { data: { type: 'message' }, notification: null },
+  ]);
+  expect(opened).toEqual([{ data: { type: 'result' }, notification: null }]);
+});
