@@ -67,6 +67,12 @@ function googleServicesJson(settings: PushSettings): string {
   );
 }
 
+// Roboto on iOS is built into the app, one file per weight of the type scale, so nothing loads it at run
+// time. Android has Roboto as its system font; the web page declares its own faces (public/index.html).
+export const IOS_FONT_FILES = ['400Regular', '500Medium', '600SemiBold', '700Bold'].map(
+  (face) => `node_modules/@expo-google-fonts/roboto/${face}/Roboto_${face}.ttf`,
+);
+
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const push = pushSettingsFromEnvironment();
   if (push) writeFileSync(path.join(projectRoot, GOOGLE_SERVICES_FILE), googleServicesJson(push));
@@ -89,9 +95,11 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     web: { bundler: 'metro', output: 'single', favicon: './assets/branding/tavo.png' },
     plugins: [
       'expo-secure-store',
-      'expo-font',
+      ['expo-font', { ios: { fonts: IOS_FONT_FILES } }],
       // Firebase is wired in only with push settings, so the web export and the tests never need them.
       ...(push ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
+      // No redirect followed and no disk cache in the phone's own HTTP clients.
+      './plugins/with_no_redirect_http_client.ts',
     ],
   };
 };

@@ -11,4 +11,14 @@ const buildSettings = Object.keys(process.env)
   .join('\n');
 config.cacheVersion = `${config.cacheVersion ?? ''}\n${buildSettings}`;
 
+// Icons are drawn from the SVG paths the client names (src/widgets/icon.tsx). Paper still asks for an
+// icon font when it loads, in a try, under three package names; answering each with an empty module keeps
+// every icon font out of the builds.
+const iconFontPackage = /^(@expo\/vector-icons|react-native-vector-icons|@react-native-vector-icons\/[^/]+)(\/|$)/;
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (iconFontPackage.test(moduleName)) return { type: 'empty' };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;

@@ -1,57 +1,93 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
+import { transformSync } from '@babel/core';
+import { buildSync } from 'esbuild';
+import { parse as losslessParse } from 'lossless-json';
+
 import { ApiClient } from '../src/api/api_client';
-import { median, ms, printTable, ratio } from './stats';
+import { DECODE_FIXTURES, MEASURED_RUNS, medianTimes } from './decode_fixtures';
+import { ms, printTable, ratio } from './stats';
+import { OUT } from './web_export';
 
-const TARGET_BYTES = 1024 * 1024;
-const WARMUP_RUNS = 10;
-const MEASURED_RUNS = 40;
+const HERMES = path.join('node_modules', 'hermes-engine-cli', 'linux64-bin', 'hermes');
+// The most each engine may take against its own JSON.parse.
+const V8_FLOOR_RATIO = 3;
+const HERMES_FLOOR_RATIO = 5;
 
-/** A message thread envelope of about 1 MB, numbers and non-ASCII text included. */
-export function megabyteEnvelope(): string {
-  const message = (id: number) => ({
-    id,
-    direction: id % 3 === 0 ? 'out' : 'in',
-    text: `Reminder ${id}: the science fair entry is due on Friday — bring the signed form. Größe 12.0, 45.5 %`,
-    time: '12 Mar 2026, 09:41',
-    file: '',
-    score: id % 7 === 0 ? 12.0 : id * 1.5,
-  });
-  const count = Math.ceil(TARGET_BYTES / JSON.stringify(message(100_000)).length);
-  return JSON.stringify({ ok: true, data: { messages: Array.from({ length: count }, (_, i) => message(i + 1)) } });
+interface EngineFigures {
+  name: string;
+  characters: number;
+  floor: number;
+  decoded: number;
+  previous: number;
 }
 
-/** Median time of each decoder; the runs alternate, so that drift of the machine touches all alike. */
-function timeRuns(decoders: readonly (() => void)[]): number[] {
-  for (let i = 0; i < WARMUP_RUNS; i += 1) for (const decode of decoders) decode();
-  const samples = decoders.map(() => [] as number[]);
-  for (let i = 0; i < MEASURED_RUNS; i += 1) {
-    decoders.forEach((decode, index) => {
-      const start = performance.now();
-      decode();
-      samples[index].push(performance.now() - start);
-    });
-  }
-  return samples.map(median);
+function measureV8(): { figures: EngineFigures[]; bytesFloors: number[] } {
+  const client = new ApiClient('http://127.0.0.1:1/api');
+  const utf8 = new TextDecoder('utf-8', { fatal: true });
+  const bytesFloors: number[] = [];
+  const figures = DECODE_FIXTURES.map(({ name, envelope }) => {
+    const text = envelope();
+    const body = new TextEncoder().encode(text);
+    const response = { status: 200, contentType: 'application/json; charset=utf-8', body };
+    const [floor, bytesFloor, decoded, previous] = medianTimes(
+      [() => JSON.parse(text), () => JSON.parse(utf8.decode(body)), () => client._decode(response), () => losslessParse(utf8.decode(body))],
+      () => performance.now(),
+      1,
+    );
+    bytesFloors.push(bytesFloor);
+    return { name, characters: text.length, floor, decoded, previous };
+  });
+  return { figures, bytesFloors };
+}
+
+// Hermes 0.12 has no ES classes: esbuild bundles, Babel lowers the classes.
+function measureHermes(): EngineFigures[] {
+  const dir = path.join(OUT, 'decode-hermes');
+  mkdirSync(dir, { recursive: true });
+  const bundle = buildSync({ entryPoints: ['bench/decode_hermes.ts'], bundle: true, format: 'iife', target: 'es2019', write: false });
+  const lowered = transformSync(bundle.outputFiles[0].text, {
+    babelrc: false,
+    configFile: false,
+    plugins: ['@babel/plugin-transform-classes'],
+  });
+  const script = path.join(dir, 'decode_hermes.js');
+  writeFileSync(script, lowered?.code ?? '');
+  // stderr is kept out of the report: Hermes warns there about globals it lacks (BigInt), which the bench never reaches.
+  const output = execFileSync(HERMES, [script], { encoding: 'utf8', maxBuffer: 1 << 20, stdio: ['ignore', 'pipe', 'pipe'] });
+  return JSON.parse(output) as EngineFigures[];
 }
 
 export function runDecodeBench(): void {
-  console.log('\n== 5. Decoding a 1 MB envelope (median of %d runs)', MEASURED_RUNS);
-  const text = megabyteEnvelope();
-  const body = new TextEncoder().encode(text);
-  const client = new ApiClient('http://127.0.0.1:1/api');
-  const response = { status: 200, contentType: 'application/json; charset=utf-8', body };
-  const utf8 = new TextDecoder('utf-8', { fatal: true });
-
-  const [floor, bytesFloor, lossless] = timeRuns([
-    () => JSON.parse(text),
-    () => JSON.parse(utf8.decode(body)),
-    () => client._decode(response),
-  ]);
-  printTable([
-    ['decoder', 'median', 'vs JSON.parse(text)'],
-    [`JSON.parse(text), ${(body.length / 1024).toFixed(0)} KiB`, ms(floor), '1.00x'],
-    ['TextDecoder + JSON.parse (bytes)', ms(bytesFloor), ratio(bytesFloor, floor)],
-    ['ApiClient._decode (bytes, lossless)', ms(lossless), ratio(lossless, floor)],
-  ]);
+  console.log('\n== 5. Decoding a 1 MB envelope (median of %d runs, each engine against its own JSON.parse)', MEASURED_RUNS);
+  const v8 = measureV8();
+  const hermes = measureHermes();
+  const rows: string[][] = [['engine', 'fixture', 'JSON.parse(text)', '_decode', 'vs JSON.parse', 'floor', 'lossless-json', 'vs JSON.parse']];
+  const engines = [
+    { engine: 'V8 (Node)', figures: v8.figures, floorRatio: V8_FLOOR_RATIO, what: '_decode of the bytes' },
+    { engine: 'Hermes 0.12', figures: hermes, floorRatio: HERMES_FLOOR_RATIO, what: 'envelope of the text' },
+  ];
+  for (const { engine, figures, floorRatio } of engines) {
+    for (const figure of figures) {
+      const within = figure.decoded <= floorRatio * figure.floor ? 'within' : 'OVER';
+      rows.push([
+        engine,
+        `${figure.name}, ${(figure.characters / 1024).toFixed(0)} Ki chars`,
+        ms(figure.floor),
+        ms(figure.decoded),
+        ratio(figure.decoded, figure.floor),
+        `${within} ${floorRatio}x`,
+        ms(figure.previous),
+        ratio(figure.previous, figure.floor),
+      ]);
+    }
+  }
+  printTable(rows);
+  console.log('  V8 times _decode of the UTF-8 bytes; Hermes has no TextDecoder, so it times the envelope read from the text.');
+  v8.figures.forEach((figure, index) => {
+    console.log(`  V8, ${figure.name}: TextDecoder + JSON.parse of the bytes ${ms(v8.bytesFloors[index])} (${ratio(v8.bytesFloors[index], figure.floor)})`);
+  });
 }

@@ -13,6 +13,8 @@ export interface LoadRequest {
 export interface LoadResult {
   sent: number;
   errors: number;
+  /** What went wrong, e.g. "status 503" or "ECONNRESET", and how often. */
+  errorKinds: Map<string, number>;
   /** One per answered request, in completion order. */
   answered: { label: string; ms: number }[];
   bytesReceived: number;
@@ -37,7 +39,7 @@ export interface LoadPlan {
  */
 export async function runLoad(plan: LoadPlan): Promise<LoadResult> {
   const agent = new Agent({ keepAlive: true, maxSockets: plan.concurrency });
-  const result: LoadResult = { sent: 0, errors: 0, answered: [], bytesReceived: 0, elapsedMs: 0 };
+  const result: LoadResult = { sent: 0, errors: 0, errorKinds: new Map(), answered: [], bytesReceived: 0, elapsedMs: 0 };
   const started = performance.now();
   let next = 0;
   const worker = async () => {
@@ -48,8 +50,11 @@ export async function runLoad(plan: LoadPlan): Promise<LoadResult> {
       const sentAt = performance.now();
       const load = plan.requestAt(index);
       const answer = await sendOne(agent, plan, load);
-      if (answer.ok) result.answered.push({ label: load.label, ms: performance.now() - sentAt });
-      else result.errors += 1;
+      if (answer.failure === null) result.answered.push({ label: load.label, ms: performance.now() - sentAt });
+      else {
+        result.errors += 1;
+        result.errorKinds.set(answer.failure, (result.errorKinds.get(answer.failure) ?? 0) + 1);
+      }
       result.bytesReceived += answer.bytes;
     }
   };
@@ -62,19 +67,22 @@ export async function runLoad(plan: LoadPlan): Promise<LoadResult> {
   return result;
 }
 
-function sendOne(agent: Agent, plan: LoadPlan, load: LoadRequest): Promise<{ ok: boolean; bytes: number }> {
+/** `failure` is null for an answer below 400, else what went wrong. */
+function sendOne(agent: Agent, plan: LoadPlan, load: LoadRequest): Promise<{ failure: string | null; bytes: number }> {
   return new Promise((resolve) => {
     let bytes = 0;
+    const failed = (error: NodeJS.ErrnoException) => resolve({ failure: error.code ?? error.message, bytes });
     const req = request(
       { host: '127.0.0.1', port: plan.port, agent, method: load.method, path: load.path, headers: load.headers },
       (res) => {
+        const status = res.statusCode ?? 0;
         res.on('data', (chunk: Buffer) => (bytes += chunk.length));
-        res.on('end', () => resolve({ ok: (res.statusCode ?? 500) < 400, bytes }));
-        res.on('error', () => resolve({ ok: false, bytes }));
+        res.on('end', () => resolve({ failure: status < 400 ? null : `status ${status}`, bytes }));
+        res.on('error', failed);
       },
     );
     req.setTimeout(plan.requestTimeoutMs, () => req.destroy(new Error('timed out')));
-    req.on('error', () => resolve({ ok: false, bytes }));
+    req.on('error', failed);
     req.end(load.body);
   });
 }

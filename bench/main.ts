@@ -1,10 +1,12 @@
 // `npm run bench [-- section ...]`: prints every figure of docs/performance.md.
-// Sections: decode, render, bundle, startup, signin, lists, server (all when none is named).
+// Sections: decode, render, bundle, startup, signin, lists, server, exports, lighthouse (all when none is named).
 
 import path from 'node:path';
 
 import { runBundleBench } from './bundle';
 import { runDecodeBench } from './decode';
+import { runExportSizeBench } from './exports';
+import { runLighthouseBench } from './lighthouse';
 import { runListBench } from './long_lists';
 import { printMachine } from './machine';
 import { runRenderCostBench } from './render_cost';
@@ -13,9 +15,9 @@ import { runSignInBench } from './sign_in';
 import { DemoSite, freePort, launchChromium, serveStaticDir } from './site';
 import { runStartupBench } from './startup';
 import { exportUnvirtualisedClientFor } from './unvirtualised_build';
-import { exportClientFor, exportFloorApp, OUT } from './web_export';
+import { exportAndroidBuilds, exportClientFor, exportFloorApp, OUT } from './web_export';
 
-const SECTIONS = ['decode', 'render', 'bundle', 'startup', 'signin', 'lists', 'server'] as const;
+const SECTIONS = ['decode', 'render', 'bundle', 'startup', 'signin', 'lists', 'server', 'exports', 'lighthouse'] as const;
 type Section = (typeof SECTIONS)[number];
 
 function chosenSections(args: string[]): Set<Section> {
@@ -30,17 +32,24 @@ async function main(): Promise<void> {
   if (sections.has('decode')) runDecodeBench();
   if (sections.has('render')) runRenderCostBench();
 
-  const needsClient = ['bundle', 'startup', 'signin', 'lists', 'server'].some((name) => sections.has(name as Section));
+  const needsClient = ['bundle', 'startup', 'signin', 'lists', 'server', 'exports', 'lighthouse'].some((name) =>
+    sections.has(name as Section),
+  );
   if (!needsClient) return;
   // The client is exported once, for the demo school server's port; its size is measured from the same export.
   const port = await freePort();
   const clientDir = path.join(OUT, 'client-export');
   exportClientFor(port, clientDir);
-  const floorDir = sections.has('bundle') || sections.has('startup') ? exportFloorApp() : null;
+  const needsFloor = ['bundle', 'startup', 'exports', 'lighthouse'].some((name) => sections.has(name as Section));
+  const floorDir = needsFloor ? exportFloorApp() : null;
   if (floorDir && sections.has('bundle')) runBundleBench(clientDir, floorDir);
+  if (floorDir && sections.has('exports')) {
+    const android = exportAndroidBuilds();
+    runExportSizeBench({ web: clientDir, android: android.client }, { web: floorDir, android: android.floor });
+  }
   if (sections.has('server')) await runServerLoadBench(clientDir);
 
-  const needsBrowser = ['startup', 'signin', 'lists'].some((name) => sections.has(name as Section));
+  const needsBrowser = ['startup', 'signin', 'lists', 'lighthouse'].some((name) => sections.has(name as Section));
   if (!needsBrowser) return;
   const site = await DemoSite.start(port, clientDir);
   const browser = await launchChromium();
@@ -49,6 +58,14 @@ async function main(): Promise<void> {
       const floor = await serveStaticDir(floorDir);
       try {
         await runStartupBench(browser, site, floor.url);
+      } finally {
+        await floor.close();
+      }
+    }
+    if (floorDir && sections.has('lighthouse')) {
+      const floor = await serveStaticDir(floorDir);
+      try {
+        await runLighthouseBench(site, floor.url);
       } finally {
         await floor.close();
       }

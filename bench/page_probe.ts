@@ -1,6 +1,6 @@
 import { type Page } from 'playwright-core';
 
-/** A screen counts as shown in the first frame whose DOM holds `text` (and, if asked, no progress bar any more). */
+/** A screen counts as shown in the first frame whose DOM holds `text` with no font face still loading (and, if asked, no progress bar any more). */
 export interface ScreenMark {
   name: string;
   text: string;
@@ -21,6 +21,8 @@ const PROBE = `(() => {
   let dirty = true;
   const check = () => {
     if (!dirty) return;
+    // Text whose face is still on its way is not drawn yet (font-display: block): marks wait for it.
+    if ([...document.fonts].some((face) => face.status === 'loading')) return;
     dirty = false;
     const text = document.body ? document.body.textContent || '' : '';
     const hasProgress = !!document.querySelector('[role="progressbar"]');

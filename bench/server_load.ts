@@ -121,11 +121,13 @@ export async function runServerLoadBench(clientDir: string): Promise<void> {
     const rows: string[][] = [['mix', 'sent', 'req/s', 'p50', 'p95', 'p99', 'max', 'errors', 'bytes/answer', 'RSS after']];
     const perKind: string[][] = [['requests of the mix with logins', 'answered', 'p50', 'p95', 'p99', 'max']];
     const p99s = new Map<string, number>();
+    const errorNotes: string[] = [];
     const rssAtStart = server.residentBytes();
     for (const mix of mixes) {
       const result = await runLoad({ ...plan, total: TOTAL, requestAt: mix.requestAt });
       const latencies = result.answered.map((answer) => answer.ms);
       p99s.set(mix.name, percentile(latencies, 99));
+      for (const [kind, count] of result.errorKinds) errorNotes.push(`${mix.name}: ${count} x ${kind}`);
       rows.push([
         mix.name,
         String(result.sent),
@@ -146,6 +148,7 @@ export async function runServerLoadBench(clientDir: string): Promise<void> {
     printTable(perKind);
     const alone = p99s.get(mixes[0].name) ?? Number.NaN;
     const withLogins = p99s.get(MIX_WITH_LOGINS) ?? Number.NaN;
+    for (const note of errorNotes) console.log(`  error: ${note}`);
     console.log(`  server RSS after warm-up: ${mib(rssAtStart)}`);
     console.log(`  p99 with 10 % logins vs dashboard alone: ${ratio(withLogins, alone)} (goal: at most ${P99_GOAL}x)`);
   } finally {

@@ -6,12 +6,21 @@ export const ROOT = path.resolve(__dirname, '..');
 export const OUT = path.join(ROOT, 'bench-out');
 
 /**
- * Exports a web build with source maps. --clear because Metro's cache does not
- * key on EXPO_PUBLIC_* values, and the client's build bakes in its port.
+ * Exports a build with source maps. --clear because Metro's cache does not
+ * key on EXPO_PUBLIC_* values, and the client's web build bakes in its port.
  */
 export function exportWeb(projectRoot: string, outputDir: string, env: Record<string, string> = {}): void {
+  exportPlatform('web', projectRoot, outputDir, env);
+}
+
+function exportPlatform(
+  platform: 'web' | 'android',
+  projectRoot: string,
+  outputDir: string,
+  env: Record<string, string> = {},
+): void {
   rmSync(outputDir, { recursive: true, force: true });
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--source-maps', '--output-dir', outputDir], {
+  execFileSync('npx', ['expo', 'export', '-p', platform, '--clear', '--source-maps', '--output-dir', outputDir], {
     cwd: projectRoot,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', ...env },
@@ -53,14 +62,27 @@ registerRootComponent(App);
 `,
 };
 
-/** Writes and exports the floor app; gives the export's directory. */
-export function exportFloorApp(): string {
+function writeFloorApp(): string {
   const dir = path.join(OUT, 'floor-app');
   mkdirSync(dir, { recursive: true });
   for (const [name, text] of Object.entries(FLOOR_APP_FILES)) writeFileSync(path.join(dir, name), text);
+  return dir;
+}
+
+/** Writes and exports the floor app for the web; gives the export's directory. */
+export function exportFloorApp(): string {
   const outputDir = path.join(OUT, 'floor-export');
-  exportWeb(dir, outputDir);
+  exportWeb(writeFloorApp(), outputDir);
   return outputDir;
+}
+
+/** The Android exports (Hermes bundle and assets) of the client and of the floor app, built in one run. */
+export function exportAndroidBuilds(): { client: string; floor: string } {
+  const client = path.join(OUT, 'client-android-export');
+  const floor = path.join(OUT, 'floor-android-export');
+  exportPlatform('android', ROOT, client);
+  exportPlatform('android', writeFloorApp(), floor);
+  return { client, floor };
 }
 
 /** The one JavaScript bundle of a single-output web export, and its source map. */

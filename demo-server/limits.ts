@@ -4,6 +4,12 @@ const SECOND_MS = 1000;
 const MINUTE_MS = 60 * SECOND_MS;
 const HOUR_MS = 60 * MINUTE_MS;
 
+/**
+ * An idle keep-alive connection is closed after this. Node's 5 s starts once a large answer
+ * is handed to the socket, so a client still reading it could send its next request into a reset.
+ */
+export const KEEP_ALIVE_TIMEOUT_MS = 30 * SECOND_MS;
+
 /** A request body larger than this is refused with 413. */
 export const MAX_BODY_BYTES = 64 * 1024;
 

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { type AddressInfo, type Socket } from 'node:net';
 
 import { parseHookBody, readBody, Refusal, sendJson, sendRefusal } from './http_io';
+import { KEEP_ALIVE_TIMEOUT_MS } from './limits';
 import { PushHub } from './push_hub';
 import { answerSchool, isSchoolPath, type SchoolDeps } from './school_api';
 import { StaticSite } from './static_files';
@@ -100,6 +101,7 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     });
   });
   server.on('clientError', answerUnparsable);
+  server.keepAliveTimeout = KEEP_ALIVE_TIMEOUT_MS;
 
   return {
     async listen(port, host = '127.0.0.1') {

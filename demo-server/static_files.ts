@@ -65,7 +65,9 @@ export class StaticSite {
   static async load(root: string): Promise<StaticSite> {
     const realRoot = await realpath(root);
     const found = await filesUnder(realRoot, realRoot);
-    const files = new Map(await Promise.all(found.map(async ({ urlPath, file }) => [urlPath, await staticFile(file)] as const)));
+    const files = new Map<string, StaticFile>();
+    // One file at a time: each compressor holds megabytes of window while it runs.
+    for (const { urlPath, file } of found) files.set(urlPath, await staticFile(file));
     return new StaticSite(files);
   }
 

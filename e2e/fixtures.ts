@@ -12,7 +12,7 @@ function demoPort(): string {
 export class DemoSchool {
   constructor(private readonly request: APIRequestContext) {}
 
-  // The test process need not resolve *.localhost; the server answers on any Host.
+  // The test process need not resolve *.localhost; 127.0.0.1 is one of the loopback hosts the server answers.
   private get api(): string {
     return `http://127.0.0.1:${demoPort()}/api`;
   }

@@ -1,9 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useEffect, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -20,19 +19,24 @@ import { appNavigatorKey } from './globals';
 import { type RootStackParamList } from './navigation';
 import { useAuthState } from './session_context';
 import { GestureRoot } from './widgets/gesture_root';
+import { paperIconSettings } from './widgets/icon';
 import { MessageBarHost } from './widgets/message_bars';
+import { useReduceMotion } from './widgets/reduced_motion';
+import { ScreenTitle } from './widgets/screen_title';
 import { curves, durations, nativeDriver } from './theme/motion';
 import { sideMarginFor, useScreenWidth } from './widgets/responsive';
 import {
   _FadeSlideUpTransitionsBuilder,
+  _InstantTransitions,
   appBarScreenOptions,
   AppTheme,
-  appFontAssets,
   navigationThemeFor,
+  withoutMotion,
 } from './theme/app_theme';
 
 const RootStack = createStackNavigator<RootStackParamList>();
 const theme = AppTheme.light();
+const stillTheme = withoutMotion(theme);
 const navigationTheme = navigationThemeFor(theme);
 // Pages pushed over the shell carry the brand app bar with a back button, which
 // on a wide screen starts where the centred content column does.
@@ -43,30 +47,39 @@ function pushedPageOptions(screenWidth: number): StackNavigationOptions {
     headerBackButtonDisplayMode: 'minimal',
     headerBackAccessibilityLabel: 'Back',
     headerLeftContainerStyle: { paddingStart: sideMarginFor(screenWidth) },
+    headerTitle: ({ children, style, tintColor }) => (
+      <ScreenTitle style={[style as StyleProp<TextStyle>, { color: tintColor }]}>{children}</ScreenTitle>
+    ),
     // In a browser the card would otherwise grow to its content and leave the scrolling to a page that cannot scroll.
     cardStyle: { flex: 1 },
   };
 }
 
+/** "Results · TAVO Brindle": each route's title in the browser, so that a new page is announced. */
+function documentTitleOf(options: { title?: string } | undefined): string {
+  return options?.title ? `${options.title} · ${AppConfig.appTitle}` : AppConfig.appTitle;
+}
+
 /** The root: theme, root navigator with the gate as its first route. */
 export function QuillmarkApp(): ReactNode {
-  const [fontsLoaded, fontError] = useFonts(appFontAssets);
+  const reduceMotion = useReduceMotion();
   const screenWidth = useScreenWidth();
-  // Bundled fonts load in a moment; a failure falls back to the system font.
-  if (!fontsLoaded && !fontError) return null;
   return (
     <GestureRoot>
       <SafeAreaProvider>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={reduceMotion ? stillTheme : theme} settings={paperIconSettings}>
           <MessageBarHost>
             <NavigationContainer
               ref={appNavigatorKey}
               theme={navigationTheme}
-              documentTitle={{ formatter: () => AppConfig.appTitle }}
+              documentTitle={{ formatter: documentTitleOf }}
             >
               <RootStack.Navigator
                 initialRouteName="Gate"
-                screenOptions={{ ..._FadeSlideUpTransitionsBuilder, headerShown: false }}
+                screenOptions={{
+                  ...(reduceMotion ? _InstantTransitions : _FadeSlideUpTransitionsBuilder),
+                  headerShown: false,
+                }}
               >
                 <RootStack.Screen name="Gate" component={_AuthGate} />
                 <RootStack.Group screenOptions={pushedPageOptions(screenWidth)}>
@@ -125,6 +138,7 @@ export function _AuthGate(): ReactNode {
   const [layers, setLayers] = useState<GateLayer[]>(() => [
     { id: 0, pair, screen, opacity: new Animated.Value(1) },
   ]);
+  const reduceMotion = useReduceMotion();
   const top = layers[layers.length - 1];
   if (top.pair !== pair) {
     setLayers([top, { id: top.id + 1, pair, screen, opacity: new Animated.Value(0) }]);
@@ -133,16 +147,18 @@ export function _AuthGate(): ReactNode {
   useEffect(() => {
     if (layers.length < 2) return;
     const [leaving, entering] = layers;
+    // With reduced motion the screens swap at once.
+    const duration = reduceMotion ? 0 : durations.gateCrossFade;
     const fade = Animated.parallel([
       Animated.timing(entering.opacity, {
         toValue: 1,
-        duration: durations.gateCrossFade,
+        duration,
         easing: curves.easeOut,
         useNativeDriver: nativeDriver,
       }),
       Animated.timing(leaving.opacity, {
         toValue: 0,
-        duration: durations.gateCrossFade,
+        duration,
         easing: curves.easeIn,
         useNativeDriver: nativeDriver,
       }),
@@ -150,7 +166,7 @@ export function _AuthGate(): ReactNode {
     // Finished or stopped, the leaving screen goes: it must never linger under the new one.
     fade.start(() => setLayers((current) => current.filter((layer) => layer !== leaving)));
     return () => fade.stop();
-  }, [layers]);
+  }, [layers, reduceMotion]);
 
   return (
     <View style={styles.fill}>

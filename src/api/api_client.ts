@@ -1,8 +1,7 @@
-import { parse } from 'lossless-json';
-
-import { isJsonObject, jsonText, type JsonValue } from '../models/json_value';
-import { ApiException, ApiTimeoutError, unexpectedResponse } from './api_exception';
+import { type JsonValue } from '../models/json_value';
+import { ApiTimeoutError, unexpectedResponse } from './api_exception';
 import { decodeBody } from './charset';
+import { envelopeData } from './envelope';
 import { encodeForm } from './form_encoding';
 import { exchange, type FetchFunction, type RawResponse } from './http_exchange';
 
@@ -88,18 +87,12 @@ export class ApiClient {
 
   /** Unwraps one response into `data`, or raises `ApiException`. The status code never decides success. */
   _decode(response: RawResponse): JsonValue | null {
-    let envelope: JsonValue;
+    let text: string;
     try {
-      envelope = parse(decodeBody(response.body, response.contentType)) as JsonValue;
+      text = decodeBody(response.body, response.contentType);
     } catch {
       throw unexpectedResponse(response.status);
     }
-    if (!isJsonObject(envelope)) throw unexpectedResponse(response.status);
-    if (envelope.ok === true) return envelope.data ?? null;
-    const error = envelope.error;
-    if (isJsonObject(error) && error.message !== undefined && error.message !== null) {
-      throw new ApiException(jsonText(error.message));
-    }
-    throw new ApiException('Request failed.');
+    return envelopeData(text, response.status);
   }
 }

@@ -5,6 +5,7 @@ import { type SecureStore } from '../platform/secure_store';
 import { type ApiClient } from './api_client';
 import { ApiException } from './api_exception';
 import { type PushRegistrar } from './push_registrar';
+import { isSessionToken } from './session_token';
 import { StudentApi } from './student_api';
 
 /** Session states, in the order the gate relies on. */
@@ -123,8 +124,8 @@ export class AuthService {
       username,
       password,
     });
-    if (!isJsonObject(data) || typeof data.token !== 'string') {
-      throw new TypeError('sign-in answer has no token');
+    if (!isJsonObject(data) || !isSessionToken(data.token)) {
+      throw new TypeError('sign-in answer has no usable token');
     }
     this.client.token = data.token;
     const userJson = data.user;

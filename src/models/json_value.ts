@@ -1,31 +1,40 @@
-import { isLosslessNumber, type LosslessNumber } from 'lossless-json';
-
 /**
- * A decoded JSON value. Numbers keep their source text (LosslessNumber), so
- * that 12 and 12.0 stay apart and long integers keep every digit. Plain
- * JavaScript numbers are accepted too, for values built by hand.
+ * The key under which a decoded number keeps its source text, when plain
+ * JavaScript numbers would lose what the text said: a whole real (12.0, not
+ * 12) or an integer with more digits than a double holds. The decoder makes
+ * these objects and refuses answers that hold this key themselves.
  */
-export type JsonValue =
-  | string
-  | number
-  | LosslessNumber
-  | boolean
-  | null
-  | JsonValue[]
-  | { [key: string]: JsonValue };
-export type JsonObject = { [key: string]: JsonValue };
+export const NUMBER_SOURCE_KEY = '\u0000';
 
-export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
+/** A JSON number that carries its source text. */
+export interface JsonNumberSource {
+  readonly [NUMBER_SOURCE_KEY]: string;
 }
 
-export function isJsonNumber(value: JsonValue | undefined): value is number | LosslessNumber {
-  return typeof value === 'number' || isLosslessNumber(value);
+/**
+ * A decoded JSON value. Numbers are plain JavaScript numbers where that loses
+ * nothing, and `JsonNumberSource` where it would. Values built by hand may use
+ * plain numbers throughout.
+ */
+export type JsonValue = string | number | JsonNumberSource | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+export type JsonObject = { [key: string]: JsonValue };
+export type JsonNumber = number | JsonNumberSource;
+
+function isNumberSource(value: object): value is JsonNumberSource {
+  return Object.prototype.hasOwnProperty.call(value, NUMBER_SOURCE_KEY);
+}
+
+export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isNumberSource(value);
+}
+
+export function isJsonNumber(value: JsonValue | undefined): value is JsonNumber {
+  return typeof value === 'number' || (typeof value === 'object' && value !== null && isNumberSource(value));
 }
 
 /** The value of a JSON number as a JavaScript number. */
-export function jsonNumberValue(value: number | LosslessNumber): number {
-  return typeof value === 'number' ? value : Number(value.value);
+export function jsonNumberValue(value: JsonNumber): number {
+  return typeof value === 'number' ? value : Number(value[NUMBER_SOURCE_KEY]);
 }
 
 /**
@@ -44,12 +53,13 @@ export function jsonText(value: JsonValue): string {
     .join(', ')}}`;
 }
 
-function numberText(value: number | LosslessNumber): string {
+function numberText(value: JsonNumber): string {
   // A plain number that is whole counts as an integer; BigInt writes it without an exponent.
   if (typeof value === 'number') return Number.isInteger(value) ? BigInt(value).toString() : String(value);
+  const source = value[NUMBER_SOURCE_KEY];
   // Integers keep every digit, however long.
-  if (/^-?\d+$/.test(value.value)) return BigInt(value.value).toString();
-  return realText(Number(value.value));
+  if (/^-?\d+$/.test(source)) return BigInt(source).toString();
+  return realText(Number(source));
 }
 
 // Shortest form that reads back to the same value, with ".0" on a whole real (12.0, not 12).

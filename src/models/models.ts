@@ -29,19 +29,21 @@ function _field(obj: JsonObject, key: string): Field {
 function _number(value: Field, what: string): number | null {
   if (value === undefined || value === null) return null;
   if (!isJsonNumber(value)) throw new RecordReadError(`${what}: expected a number`);
-  return jsonNumberValue(value);
+  const number = jsonNumberValue(value);
+  // 1e400 reads as Infinity; no screen can show it.
+  if (!Number.isFinite(number)) throw new RecordReadError(`${what}: not a finite number`);
+  return number;
 }
 
 /** Missing or null gives 0; a number is cut toward zero; anything else fails the record. */
 function _int(value: Field, what: string): number {
   const number = _number(value, what);
   if (number === null) return 0;
-  if (!Number.isFinite(number)) throw new RecordReadError(`${what}: not a finite number`);
   // "+ 0" turns the -0 of Math.trunc(-0.5) into 0.
   return Math.trunc(number) + 0;
 }
 
-/** Missing or null gives none; a number is kept as a real; anything else fails the record. */
+/** Missing or null gives none; a finite number is kept as a real; anything else fails the record. */
 function _dbl(value: Field, what: string): number | null {
   return _number(value, what);
 }

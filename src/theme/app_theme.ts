@@ -1,7 +1,3 @@
-import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
-import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
-import { Roboto_600SemiBold } from '@expo-google-fonts/roboto/600SemiBold';
-import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 import { DefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 import {
   type StackCardInterpolationProps,
@@ -15,7 +11,7 @@ import { appColors } from './app_colors.generated';
 import { type AppColors, rgbaString } from './colors';
 import { curves, durations } from './motion';
 import { argbOf, brand } from './palette';
-import { appTypeScale, robotoFamilies, robotoOfWeight, type AppTypeScale } from './typography';
+import { appTypeScale, robotoOfWeight, type AppTypeScale } from './typography';
 
 export { robotoOfWeight, type RobotoWeight } from './typography';
 
@@ -24,14 +20,6 @@ export function translucent(hex: string, opacity: number): string {
   const alpha = Math.round(Math.min(Math.max(opacity, 0), 1) * 255);
   return `${hex.slice(0, 7)}${alpha.toString(16).padStart(2, '0').toUpperCase()}`;
 }
-
-/** Map for expo-font's `useFonts`; its keys are the family names the type scale uses. */
-export const appFontAssets = {
-  [robotoFamilies[400]]: Roboto_400Regular,
-  [robotoFamilies[500]]: Roboto_500Medium,
-  [robotoFamilies[600]]: Roboto_600SemiBold,
-  [robotoFamilies[700]]: Roboto_700Bold,
-};
 
 export type AppThemeData = Omit<MD3Theme, 'colors' | 'fonts'> & {
   colors: AppColors;
@@ -124,7 +112,7 @@ function componentSettings(colors: AppColors) {
   };
 }
 
-/** React Navigation's theme: cream pages, brand colours, the bundled Roboto. */
+/** React Navigation's theme: cream pages, brand colours, Roboto. */
 export function navigationThemeFor(theme: AppThemeData): NavigationTheme {
   return {
     dark: false,
@@ -195,3 +183,16 @@ export const _FadeSlideUpTransitionsBuilder = {
   // The header belongs to the page, so it fades and rises with it.
   headerMode: 'screen',
 } satisfies StackNavigationOptions;
+
+const instant = { animation: 'timing', config: { duration: 0 } } as const;
+
+/** With reduced motion, pages come and go at once. */
+export const _InstantTransitions = {
+  ..._FadeSlideUpTransitionsBuilder,
+  transitionSpec: { open: instant, close: instant },
+} satisfies StackNavigationOptions;
+
+/** The theme under reduced motion: Paper's dialogs, bars and ripples change at once. */
+export function withoutMotion(theme: AppThemeData): AppThemeData {
+  return { ...theme, animation: { ...theme.animation, scale: 0 } };
+}

@@ -1,6 +1,7 @@
 import { type MD3Theme } from 'react-native-paper';
 
 import { brand } from './palette';
+import { robotoOfWeight } from './roboto_faces';
 
 type FontWeight = NonNullable<MD3Theme['fonts']['default']['fontWeight']>;
 
@@ -12,24 +13,11 @@ export type AppTypeScale = { [key in keyof Omit<MD3Theme['fonts'], 'default'>]: 
 
 const { ink, mutedBrown } = brand;
 
-// Roboto is bundled one file per weight, each under its own family name.
-export const robotoFamilies = {
-  400: 'Roboto_400Regular',
-  500: 'Roboto_500Medium',
-  600: 'Roboto_600SemiBold',
-  700: 'Roboto_700Bold',
-} as const;
+/** The weights of Roboto the client uses; each platform supplies them its own way (roboto_faces). */
+export const robotoWeights = [400, 500, 600, 700] as const;
+export type RobotoWeight = (typeof robotoWeights)[number];
 
-export type RobotoWeight = keyof typeof robotoFamilies;
-
-/**
- * Font settings for Roboto at a weight. The weight lives in the family; the
- * style's own weight stays normal, because asking for bold on a face that is
- * already bold makes browsers and Android embolden it a second time.
- */
-export function robotoOfWeight(weight: RobotoWeight): { fontFamily: string; fontWeight: 'normal' } {
-  return { fontFamily: robotoFamilies[weight], fontWeight: 'normal' };
-}
+export { robotoOfWeight };
 
 type StyleChange = { color?: string; weight?: RobotoWeight; letterSpacing?: number; lineHeightFactor?: number };
 

@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated } from 'react-native';
 
 import { curves, durations, nativeDriver } from '../theme/motion';
+import { useReduceMotion } from './reduced_motion';
 
 const staggerMaxIndex = 8;
 const riseOffset = 14;
@@ -16,7 +17,7 @@ type FadeSlideInProps = {
 /**
  * Entrance of a card or list item: waits `delay` ms, then fades in while rising
  * `offset` px over `duration` ms. It plays once per mount; later prop changes
- * neither restart nor retime it.
+ * neither restart nor retime it. With reduced motion the content is there at once.
  */
 export function FadeSlideIn({
   children,
@@ -24,13 +25,19 @@ export function FadeSlideIn({
   duration = durations.cardEntrance,
   offset = riseOffset,
 }: FadeSlideInProps) {
+  const reduceMotion = useReduceMotion();
   const [motion] = useState(() => {
-    const progress = new Animated.Value(0);
+    const progress = new Animated.Value(reduceMotion ? 1 : 0);
     const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [offset, 0] });
     return { progress, translateY, delay, duration };
   });
 
   useEffect(() => {
+    // Also when the setting is turned on half-way through.
+    if (reduceMotion) {
+      motion.progress.setValue(1);
+      return;
+    }
     const animation = Animated.timing(motion.progress, {
       toValue: 1,
       delay: motion.delay,
@@ -40,7 +47,7 @@ export function FadeSlideIn({
     });
     animation.start();
     return () => animation.stop();
-  }, [motion]);
+  }, [motion, reduceMotion]);
 
   return (
     <Animated.View style={{ opacity: motion.progress, transform: [{ translateY: motion.translateY }] }}>

@@ -1,11 +1,13 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 import Svg, { Circle } from 'react-native-svg';
 
 import { robotoOfWeight, useAppTheme, type AppThemeData } from '../theme/app_theme';
 import { curves, durations } from '../theme/motion';
 import { attendanceColors } from '../theme/palette';
+import { CountingText } from './counting_text';
+import { setArcDashOffset } from './gauge_frames';
+import { useReduceMotion } from './reduced_motion';
 
 type AttendanceGaugeProps = {
   fraction?: number | null;
@@ -22,9 +24,16 @@ export const AttendanceGauge = memo(function AttendanceGauge({
   strokeWidth = 9,
 }: AttendanceGaugeProps) {
   const theme = useAppTheme();
-  const grownIn = useGrowIn();
+  const growIn = useGrowIn();
   const filled = Math.min(Math.max(fraction ?? 0, 0), 1);
-  const hasPercent = percent !== null && percent !== undefined;
+  const textAt = useCallback(
+    (t: number) => (percent === null || percent === undefined ? '—' : `${roundHalfUp(percent * t)}%`),
+    [percent],
+  );
+  const textStyle = useMemo(
+    () => ({ ...theme.fonts.titleLarge, ...robotoOfWeight(700), color: theme.colors.onSurface }),
+    [theme],
+  );
 
   return (
     <View
@@ -34,46 +43,94 @@ export const AttendanceGauge = memo(function AttendanceGauge({
     >
       <_GaugePainter
         size={size}
-        progress={filled * grownIn}
+        filled={filled}
+        growIn={growIn}
         trackColor={theme.colors.surfaceContainerHighest}
         arcColor={_arcColor(percent, theme)}
         strokeWidth={strokeWidth}
       />
-      <Text
-        variant="titleLarge"
-        importantForAccessibility="no"
-        style={[styles.centreText, robotoOfWeight(700), { color: theme.colors.onSurface }]}
-      >
-        {hasPercent ? `${roundHalfUp(percent * grownIn)}%` : '—'}
-      </Text>
+      <CountingText
+        value={growIn.value}
+        renderedValue={growIn.rendered}
+        textAt={textAt}
+        style={textStyle}
+        testID="attendance-gauge-number"
+      />
     </View>
   );
 });
 
-/** Share of the grow-in animation shown at this frame: 0 to 1 over 950 ms, once per mount. */
-function useGrowIn(): number {
-  const [grownIn, setGrownIn] = useState(0);
+type GrowIn = {
+  /** t, 0 to 1 over the grow-in along the ease-out cubic, once per mount. */
+  value: Animated.Value;
+  /** The t that this render draws: 0 at first, the first frame's once the grow-in runs, 1 once it has ended. */
+  rendered: number;
+};
+
+/**
+ * The grow-in. React renders the gauge three times (before it, when it starts, when it ends); each
+ * frame in between moves the arc and the number on their views. With reduced motion (even turned
+ * on half-way) the gauge shows its final value at once, and stays there if it is turned off again.
+ */
+function useGrowIn(): GrowIn {
+  const reduceMotion = useReduceMotion();
+  const [value] = useState(() => new Animated.Value(reduceMotion ? 1 : 0));
+  const [rendered, setRendered] = useState(reduceMotion ? 1 : 0);
+  const grown = useRef(reduceMotion);
   useEffect(() => {
-    const value = new Animated.Value(0);
-    const subscription = value.addListener(({ value: current }) => setGrownIn(current));
-    // The ring and the number are drawn from JavaScript, so this cannot run natively.
+    if (reduceMotion) {
+      grown.current = true;
+      value.setValue(1);
+      setRendered(1);
+      return;
+    }
+    if (grown.current) return;
+    // The first frame past 0 mounts the arc; frames after it only move it.
+    const started = value.addListener(({ value: t }) => {
+      if (t <= 0) return;
+      value.removeListener(started);
+      setRendered(t);
+    });
+    // The ring's dash and the text are not styles, so the native driver cannot move them.
     const animation = Animated.timing(value, { toValue: 1, duration: durations.gaugeGrowIn, easing: curves.easeOutCubic, useNativeDriver: false });
-    animation.start();
+    animation.start(({ finished }) => {
+      if (!finished) return;
+      grown.current = true;
+      setRendered(1);
+    });
     return () => {
       animation.stop();
-      value.removeListener(subscription);
+      value.removeListener(started);
     };
-  }, []);
-  return grownIn;
+  }, [value, reduceMotion]);
+  return { value, rendered };
 }
 
-type GaugePainterProps = { size: number; progress: number; trackColor: string; arcColor: string; strokeWidth: number };
+type GaugePainterProps = {
+  size: number;
+  filled: number;
+  growIn: GrowIn;
+  trackColor: string;
+  arcColor: string;
+  strokeWidth: number;
+};
 
-// Memoised so that a frame whose values did not change is not drawn again.
-const _GaugePainter = memo(function _GaugePainter({ size, progress, trackColor, arcColor, strokeWidth }: GaugePainterProps) {
+// Memoised, so that a render of the card around it does not draw it again.
+const _GaugePainter = memo(function _GaugePainter({ size, filled, growIn, trackColor, arcColor, strokeWidth }: GaugePainterProps) {
   const centre = size / 2;
   const radius = (size - strokeWidth) / 2;
   const circumference = 2 * Math.PI * radius;
+  // One dash as long as the ring, pulled back by the share not drawn: the arc is progress × a turn.
+  const dashOffsetAt = useCallback((t: number) => circumference * (1 - filled * t), [circumference, filled]);
+  const arc = useRef<Circle>(null);
+  useEffect(() => {
+    const subscription = growIn.value.addListener(({ value: t }) => {
+      if (arc.current) setArcDashOffset(arc.current, dashOffsetAt(t));
+    });
+    return () => growIn.value.removeListener(subscription);
+  }, [growIn.value, dashOffsetAt]);
+
+  const progress = filled * growIn.rendered;
   const ring = { cx: centre, cy: centre, r: radius, strokeWidth, fill: 'none', strokeLinecap: 'round' as const };
   return (
     <Svg width={size} height={size} style={StyleSheet.absoluteFill}>
@@ -81,9 +138,11 @@ const _GaugePainter = memo(function _GaugePainter({ size, progress, trackColor, 
       {progress > 0 ? (
         <Circle
           {...ring}
+          ref={arc}
           testID="attendance-gauge-arc"
           stroke={arcColor}
-          strokeDasharray={[circumference * Math.min(progress, 1), circumference]}
+          strokeDasharray={[circumference, circumference]}
+          strokeDashoffset={dashOffsetAt(growIn.rendered)}
           // Start at 12 o'clock and sweep clockwise.
           transform={`rotate(-90 ${centre} ${centre})`}
         />
@@ -111,5 +170,4 @@ function roundHalfUp(value: number): number {
 
 const styles = StyleSheet.create({
   square: { alignItems: 'center', justifyContent: 'center' },
-  centreText: { textAlign: 'center' },
 });

@@ -1,9 +1,10 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View, type GestureResponderEvent, type PointerEvent } from 'react-native';
-import { ActivityIndicator, Icon } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/app_theme';
 import { useRefreshing, type PullToRefreshProps } from './pull_to_refresh_shared';
+import { AppIcon } from './icon';
 
 export { type PullToRefreshProps, type RefreshableScrollProps } from './pull_to_refresh_shared';
 
@@ -97,7 +98,7 @@ export function PullToRefresh({ onRefresh, onScroll, children }: PullToRefreshPr
                 transform: [{ rotate: `${(distance / triggerDistance) * 270}deg` }],
               }}
             >
-              <Icon source="refresh" size={24} color={theme.colors.primary} />
+              <AppIcon name="refresh" size={24} color={theme.colors.primary} />
             </View>
           )}
         </View>

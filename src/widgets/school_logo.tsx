@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { type ReactNode, useState } from 'react';
 import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import tavoLogo from '../../assets/branding/tavo.png';
 import { AppConfig } from '../config';
 import { rgbaString } from '../theme/colors';
 import { argbOf, brand } from '../theme/palette';
+import { AppIcon } from './icon';
 
 // Packaged images by their configured path; a path with no image here draws the fallback.
 const packagedImages: Record<string, ImageSourcePropType> = {
@@ -75,7 +75,7 @@ function _Fallback({ size }: { size: number }): ReactNode {
       testID="school-logo-fallback"
       style={[styles.fallback, { width: size, height: size, borderRadius: 0.28 * size }]}
     >
-      <MaterialIcons name="school" size={0.52 * size} color={brand.white} />
+      <AppIcon name="school" testID="school-logo-icon" size={0.52 * size} color={brand.white} />
     </View>
   );
 }
@@ -83,7 +83,7 @@ function _Fallback({ size }: { size: number }): ReactNode {
 function _FallbackFill({ size }: { size: number }): ReactNode {
   return (
     <View testID="school-logo-fallback-fill" style={[StyleSheet.absoluteFill, styles.fallback]}>
-      <MaterialIcons name="school" size={0.5 * size} color={brand.white} />
+      <AppIcon name="school" testID="school-logo-icon" size={0.5 * size} color={brand.white} />
     </View>
   );
 }

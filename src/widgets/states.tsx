@@ -1,15 +1,12 @@
-import { type MaterialCommunityIcons } from '@expo/vector-icons';
-import { type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/app_theme';
+import { AppIcon, type IconName } from './icon';
 import { type RefreshableScrollProps } from './pull_to_refresh';
 
-export type StateIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
 export type StateViewProps = {
-  icon: StateIconName;
+  icon: IconName;
   message: string;
   title?: string;
   onRetry?: () => void;
@@ -20,7 +17,7 @@ export function StateView({ icon, message, title, onRetry }: StateViewProps) {
   const theme = useAppTheme();
   return (
     <View style={styles.block}>
-      <Icon source={icon} size={56} color={theme.colors.outline} />
+      <AppIcon name={icon} size={56} color={theme.colors.outline} />
       {title ? (
         <Text variant="titleMedium" style={[styles.centred, styles.title]}>
           {title}
@@ -63,7 +60,7 @@ export function ScrollableStateView({ icon, message, title, onRetry, ...scrollPr
 }
 
 /** The icon of every failed load: a cloud crossed out. */
-export const loadFailedIcon: StateIconName = 'cloud-off-outline';
+export const loadFailedIcon: IconName = 'cloud-off-outline';
 
 /** A failed load's scrollable state view: the crossed-out cloud, the failure's text and "Try again". */
 export function ScrollableFailedView(props: Omit<StateViewProps, 'icon' | 'title'> & RefreshableScrollProps) {

@@ -1,11 +1,13 @@
 import { type ParamListBase, useNavigation } from '@react-navigation/native';
 import { type StackNavigationOptions, type StackNavigationProp } from '@react-navigation/stack';
 import { type ReactNode, useCallback, useLayoutEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { appBarScreenOptions, useAppTheme, type AppThemeData } from '../theme/app_theme';
 import { type ScrollHandler } from './pull_to_refresh_shared';
 import { sideMarginFor, useScreenWidth } from './responsive';
+import { ScreenTitle } from './screen_title';
 
 /** The app bar a tab draws for itself; it lifts once content scrolls under it. */
 export function TabAppBar({ title, scrolledUnder }: { title: string; scrolledUnder: boolean }): ReactNode {
@@ -13,8 +15,8 @@ export function TabAppBar({ title, scrolledUnder }: { title: string; scrolledUnd
   // On a wide screen the title starts where the centred content column does.
   const side = sideMarginFor(useScreenWidth());
   return (
-    <Appbar.Header mode="small" elevated={scrolledUnder} style={[appBar.style, { paddingHorizontal: side }]}>
-      <Appbar.Content title={title} titleStyle={appBar.titleStyle} />
+    <Appbar.Header mode="small" elevated={scrolledUnder} style={[appBar.style, styles.growing, { paddingHorizontal: side }]}>
+      <Appbar.Content title={<ScreenTitle style={appBar.titleStyle}>{title}</ScreenTitle>} />
     </Appbar.Header>
   );
 }
@@ -70,3 +72,8 @@ function liftedHeader(theme: AppThemeData): StackNavigationOptions {
     },
   };
 }
+
+const styles = StyleSheet.create({
+  // Paper fixes the bar's height; a title that wraps at large text needs it to grow.
+  growing: { height: 'auto', minHeight: 64 },
+});

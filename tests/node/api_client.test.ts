@@ -97,6 +97,15 @@ describe('the envelope', () => {
     { name: 'message 42', status: 400, envelope: { ok: false, error: { message: 42 } }, want: { failure: '42' } },
     { name: 'message false', status: 400, envelope: { ok: false, error: { message: false } }, want: { failure: 'false' } },
     { name: 'empty message is shown as it is', status: 400, envelope: { ok: false, error: { message: '' } }, want: { failure: '' } },
+    { name: 'a message of 600 characters is cut to its first 500', status: 400, envelope: { ok: false, error: { message: `${'a'.repeat(499)}é${'b'.repeat(100)}` } }, want: { failure: `${'a'.repeat(499)}é` } },
+    { name: 'a cut never splits a character outside the BMP', status: 400, envelope: { ok: false, error: { message: '😀'.repeat(600) } }, want: { failure: '😀'.repeat(500) } },
+    { name: 'a huge message as a list is cut too', status: 400, envelope: { ok: false, error: { message: Array.from({ length: 400 }, (_, i) => i) } }, want: { failure: `[${Array.from({ length: 400 }, (_, i) => i).join(', ')}]`.slice(0, 500) } },
+    {
+      name: 'control characters are removed, line breaks kept',
+      status: 400,
+      envelope: { ok: false, error: { message: 'Line 1\nLine 2\r\n\tTabbed\u0000\u001b[31m red\u009b\u007f' } },
+      want: { failure: 'Line 1\nLine 2\r\nTabbed[31m red' },
+    },
   ])('$name', async ({ status, envelope, want }) => {
     expect(await outcome(jsonReply(envelope, status))).toEqual(want);
   });

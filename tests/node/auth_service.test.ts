@@ -166,9 +166,26 @@ describe('login', () => {
   });
 
   it.each([
+    { name: 'every visible ASCII character', token: Array.from({ length: 94 }, (_, i) => String.fromCharCode(0x21 + i)).join('') },
+    { name: 'the longest token, 4,096 characters', token: 'a'.repeat(4096) },
+  ])('accepts $name and stores it', async ({ token }) => {
+    server.reply(jsonReply({ ok: true, data: { token, user: student } }));
+    const { service, store } = makeService();
+    await service.login('tavo', 'ada', 'x');
+    expect(store.entries.get('token')).toBe(token);
+  });
+
+  it.each([
     { name: 'refused credentials', json: { ok: false, error: { message: 'Invalid username or password.' } }, text: 'Invalid username or password.' },
     { name: 'answer without user', json: { ok: true, data: { token: 'tok-1' } }, text: 'Something went wrong. Please try again.' },
     { name: 'token not a text', json: { ok: true, data: { token: 5, user: student } }, text: 'Something went wrong. Please try again.' },
+    ...[
+      { name: 'empty token', token: '' },
+      { name: 'token with CR LF', token: 'tok\r\nX-Evil: 1' },
+      { name: 'token with a space', token: 'tok 1' },
+      { name: 'token with a non-ASCII letter', token: 'tøk' },
+      { name: 'token of 4,097 characters', token: 'a'.repeat(4097) },
+    ].map(({ name, token }) => ({ name, json: { ok: true, data: { token, user: student } }, text: 'Something went wrong. Please try again.' })),
   ])('$name: fails, stores nothing, stays signed out', async ({ json, text }) => {
     server.reply(jsonReply(json));
     const { service, store } = makeService();

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { parse } from 'lossless-json';
+import { parseJson } from '../../src/models/json_parse';
 
 import { type JsonObject, type JsonValue } from '../../src/models/json_value';
 import {
@@ -20,7 +20,7 @@ import {
 } from '../../src/models/models';
 
 /** Decodes like the API client does, so numbers keep their source text. */
-const json = (text: string): JsonObject => parse(text) as JsonObject;
+const json = (text: string): JsonObject => parseJson(text) as JsonObject;
 
 describe('number readers, through AttSummary', () => {
   it.each([
@@ -44,6 +44,8 @@ describe('number readers, through AttSummary', () => {
     { name: 'count too large to be finite', obj: json('{"marked":1e400}') },
     { name: 'percent as text', obj: json('{"percent":"87"}') },
     { name: 'percent as boolean', obj: json('{"percent":false}') },
+    { name: 'percent too large to be finite', obj: json('{"percent":1e400}') },
+    { name: 'percent too small to be finite', obj: json('{"percent":-1e400}') },
   ])('$name fails the record', ({ obj }) => {
     expect(() => AttSummary.fromJson(obj)).toThrow(RecordReadError);
   });

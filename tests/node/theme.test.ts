@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { appColorsSource } from '../../scripts/generate_app_colors';
 import { appColorScheme } from '../../src/theme/color_scheme';
-import { appTypeScale, robotoFamilies } from '../../src/theme/typography';
+import { appTypeScale } from '../../src/theme/typography';
 
 describe('appColorScheme', () => {
   it('is what the app ships: the generated table is up to date', () => {
@@ -68,6 +68,7 @@ describe('appTypeScale', () => {
   const scale = appTypeScale(base);
   const ink = '#2C241E';
   const muted = '#7B6E62';
+  const iosFaces = { 400: 'Roboto-Regular', 500: 'Roboto-Medium', 600: 'Roboto-SemiBold', 700: 'Roboto-Bold' };
 
   it.each([
     { name: 'headline-small', key: 'headlineSmall', color: ink, weight: 700, letterSpacing: -0.3, lineHeight: 32 },
@@ -83,8 +84,8 @@ describe('appTypeScale', () => {
   ] as const)('$name', ({ key, color, weight, letterSpacing, lineHeight }) => {
     const result = scale[key];
     expect(result.fontSize).toBe(base[key].fontSize);
-    expect(result.fontFamily).toBe(robotoFamilies[weight]);
-    // The weight is in the family; asking for it again would embolden a bold face twice.
+    // Under Node the iOS faces serve: the weight is in the face, and asking for it again would embolden it twice.
+    expect(result.fontFamily).toBe(iosFaces[weight]);
     expect(result.fontWeight).toBe('normal');
     expect(result.letterSpacing).toBe(letterSpacing);
     expect(result.lineHeight).toBeCloseTo(lineHeight);
@@ -92,6 +93,6 @@ describe('appTypeScale', () => {
   });
 
   it('sets Roboto on the default style too', () => {
-    expect(scale.default.fontFamily).toBe(robotoFamilies[400]);
+    expect(scale.default.fontFamily).toBe(iosFaces[400]);
   });
 });

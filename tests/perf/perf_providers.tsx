@@ -8,6 +8,7 @@ import { type AuthService } from '../../src/api/auth_service';
 import { type RootStackParamList } from '../../src/navigation';
 import { AuthServiceProvider } from '../../src/session_context';
 import { AppTheme } from '../../src/theme/app_theme';
+import { paperIconSettings } from '../../src/widgets/icon';
 
 const safeAreaMetrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -30,7 +31,7 @@ export function providersFor<Route extends keyof RootStackParamList>(
     return (
       <SafeAreaProvider initialMetrics={safeAreaMetrics}>
         <AuthServiceProvider service={service}>
-          <PaperProvider theme={AppTheme.light()}>
+          <PaperProvider theme={AppTheme.light()} settings={paperIconSettings}>
             <NavigationContainer>
               <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
                 <Stack.Screen name={route} component={Screen as ComponentType<object>} initialParams={params} />

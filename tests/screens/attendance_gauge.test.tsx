@@ -1,8 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
+// eslint-disable-next-line no-restricted-imports -- the gauge's number is React Native's TextInput; its native props are what a frame sets
+import { Easing, TextInput } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '../../src/theme/app_theme';
 import { _arcColor, AttendanceGauge } from '../../src/widgets/attendance_gauge';
+import { fakeReduceMotion } from './reduce_motion';
+import * as gaugeFrames from '../../src/widgets/gauge_frames';
 
 const theme = AppTheme.light();
 
@@ -22,7 +26,10 @@ describe('_arcColor', () => {
 
 describe('AttendanceGauge', () => {
   beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 
   const renderGauge = async (fraction: number | null, percent: number | null) => {
     await render(
@@ -31,10 +38,15 @@ describe('AttendanceGauge', () => {
       </PaperProvider>,
     );
   };
-  const settle = () => act(() => jest.advanceTimersByTime(1000));
-  const arc = () => screen.queryByTestId('attendance-gauge-arc');
-  const arcLength = () => (arc()!.props.strokeDasharray as number[])[0];
+  const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+  const settle = () => advance(1000);
   const fullTurn = 2 * Math.PI * 41.5;
+  const arc = () => screen.queryByTestId('attendance-gauge-arc');
+  // One dash of a full turn, pulled back by the offset: what is left is the arc drawn.
+  const drawnLength = (offset: number) => fullTurn - offset;
+  const renderedArcLength = () => drawnLength(arc()!.props.strokeDashoffset as number);
+  // The centre number as the last render left it; frames in between set it on the view.
+  const centreText = () => screen.getByTestId('attendance-gauge-number', { includeHiddenElements: true }).props.value as string;
 
   it.each([
     { name: 'nothing marked', fraction: null, percent: null, label: 'Attendance: no days marked yet', text: '—' },
@@ -45,23 +57,36 @@ describe('AttendanceGauge', () => {
     await renderGauge(fraction, percent);
     await settle();
     expect(screen.getByLabelText(label)).toBeOnTheScreen();
-    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(centreText()).toBe(text);
     expect(arc() !== null).toBe(fraction !== null);
   });
 
-  it('counts up and grows in over 950 ms', async () => {
+  it('grows in over 950 ms along the ease-out cubic, each frame moving the arc and the number on their views', async () => {
+    const arcFrames = jest.spyOn(gaugeFrames, 'setArcDashOffset');
+    const textFrames = jest.spyOn(TextInput.prototype, 'setNativeProps');
     await renderGauge(1, 100);
-    expect(screen.getByText('0%')).toBeOnTheScreen();
+    expect(centreText()).toBe('0%');
     expect(arc()).toBeNull();
-    await act(() => jest.advanceTimersByTime(300));
-    const midway = Number(screen.getByText(/%$/).props.children.replace('%', ''));
-    expect(midway).toBeGreaterThan(0);
-    expect(midway).toBeLessThan(100);
+
+    // The first frame mounts the arc; the frames after it move it without a render.
+    await advance(16);
+    expect(arc()).not.toBeNull();
+    await advance(284);
+    const eased = Easing.bezier(0.215, 0.61, 0.355, 1)(300 / 950);
+    const lastArc = drawnLength(arcFrames.mock.calls.at(-1)![1]) / fullTurn;
+    const lastText = Number((textFrames.mock.calls.at(-1)![0] as { text: string }).text.replace('%', ''));
+    // Within a frame of 300 ms into the curve.
+    expect(Math.abs(lastArc - eased)).toBeLessThan(0.05);
+    expect(Math.abs(lastText - 100 * eased)).toBeLessThan(5);
+
     await settle();
-    expect(screen.getByText('100%')).toBeOnTheScreen();
-    expect(arcLength()).toBeCloseTo(fullTurn);
+    expect(centreText()).toBe('100%');
+    expect(renderedArcLength()).toBeCloseTo(fullTurn);
     // react-native-svg hands colours to the native side as ARGB integers, signed on Android.
     expect(arc()!.props.stroke).toMatchObject({ payload: 0xff2e7d32 | 0 });
+    const framesWhenDone = arcFrames.mock.calls.length;
+    await advance(1000);
+    expect(arcFrames.mock.calls.length).toBe(framesWhenDone);
   });
 
   it.each([
@@ -72,7 +97,7 @@ describe('AttendanceGauge', () => {
     await renderGauge(fraction, 80);
     await settle();
     if (length === null) expect(arc()).toBeNull();
-    else expect(arcLength()).toBeCloseTo(length);
+    else expect(renderedArcLength()).toBeCloseTo(length);
   });
 
   it('shows new values at once, without growing in again', async () => {
@@ -84,7 +109,31 @@ describe('AttendanceGauge', () => {
     await render(ui(50));
     await settle();
     await screen.rerender(ui(90));
-    expect(screen.getByText('90%')).toBeOnTheScreen();
+    expect(centreText()).toBe('90%');
+    expect(renderedArcLength()).toBeCloseTo(fullTurn * 0.9);
     expect(screen.getByLabelText('Attendance 90 percent')).toBeOnTheScreen();
+  });
+
+  describe('with reduced motion', () => {
+    it('shows the final number and the whole ring at once', async () => {
+      fakeReduceMotion(true);
+      await renderGauge(1, 100);
+      await act(async () => undefined);
+      expect(centreText()).toBe('100%');
+      expect(renderedArcLength()).toBeCloseTo(fullTurn);
+    });
+
+    it('turned on half-way through, jumps to the end and stays there when turned off', async () => {
+      const setReduceMotion = fakeReduceMotion(false);
+      await renderGauge(1, 100);
+      await advance(200);
+      expect(centreText()).not.toBe('100%');
+      await act(() => setReduceMotion(true));
+      expect(centreText()).toBe('100%');
+      expect(renderedArcLength()).toBeCloseTo(fullTurn);
+      await act(() => setReduceMotion(false));
+      await advance(100);
+      expect(centreText()).toBe('100%');
+    });
   });
 });

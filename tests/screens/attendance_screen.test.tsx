@@ -149,7 +149,7 @@ describe('AttendanceScreen', () => {
         expect(StyleSheet.flatten(column?.props.style).width).toBe(columnWidth);
       }
     } finally {
-      Dimensions.set({ window, screen: Dimensions.get('screen') });
+      await act(() => Dimensions.set({ window, screen: Dimensions.get('screen') }));
     }
   });
 

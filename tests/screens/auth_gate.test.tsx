@@ -10,6 +10,7 @@ import { _AuthGate } from '../../src/app';
 import { AuthUser } from '../../src/models/models';
 import { AuthServiceProvider } from '../../src/session_context';
 import { AppTheme } from '../../src/theme/app_theme';
+import { paperIconSettings } from '../../src/widgets/icon';
 import { makeTestService } from './render';
 
 // The gate is tested with probe screens: each shows its name and a field whose
@@ -45,7 +46,7 @@ function makeService() {
 async function renderGate(service: AuthService) {
   await render(
     <AuthServiceProvider create={() => service}>
-      <PaperProvider theme={AppTheme.light()}>
+      <PaperProvider theme={AppTheme.light()} settings={paperIconSettings}>
         <_AuthGate />
       </PaperProvider>
     </AuthServiceProvider>,

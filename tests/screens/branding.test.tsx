@@ -26,8 +26,8 @@ describe('SchoolLogo', () => {
   /** The drawn fallback: its box and the size of its school icon. */
   function fallback(testID: string) {
     const box = screen.getByTestId(testID);
-    const [icon] = box.queryAll((node: TestInstance) => node.type === 'Text');
-    return { box: styleOf(box), iconSize: styleOf(icon).fontSize };
+    const [icon] = box.queryAll((node: TestInstance) => node.props.testID === 'school-logo-icon');
+    return { box: styleOf(box), iconSize: styleOf(icon).width };
   }
 
   it.each([

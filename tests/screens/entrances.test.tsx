@@ -121,7 +121,7 @@ it.each(screens)('$name: cards fade in and rise 14 px over 420 ms, each after it
   });
   if (shown.route) {
     const { name, params } = shown.route;
-    await act(async () => navigation.dispatch(CommonActions.navigate({ name, params })));
+    await act(async () => navigation.dispatch(CommonActions.navigate(name, params)));
   }
   await settle(calls[0], shown.answer);
   await expectEntrances(shown.cards);

@@ -17,6 +17,7 @@ import { AuthServiceProvider } from '../../src/session_context';
 import { AppTheme, appBarScreenOptions } from '../../src/theme/app_theme';
 import { pendingEndpoint } from '../support/pending_calls';
 import { makeTestService, pullDown, settle } from './render';
+import { paperIconSettings } from '../../src/widgets/icon';
 
 const theme = AppTheme.light();
 const brown = theme.components.appBar.style.backgroundColor;
@@ -37,7 +38,7 @@ async function openPushed(name: Pushed, component: ComponentType<never>, endpoin
   await render(
     <SafeAreaProvider initialMetrics={safeAreaMetrics}>
       <AuthServiceProvider service={service}>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={paperIconSettings}>
           <NavigationContainer>
             <Stack.Navigator screenOptions={{ ...appBarScreenOptions(theme), headerShown: true, animation: 'none' }}>
               <Stack.Screen

@@ -14,6 +14,7 @@ import { AuthServiceProvider } from '../../src/session_context';
 import { AppTheme } from '../../src/theme/app_theme';
 import { MessageBarHost, showMessageBar } from '../../src/widgets/message_bars';
 import { liftOf, makeTestService } from './render';
+import { paperIconSettings } from '../../src/widgets/icon';
 
 // Each tab is a probe that shows its name and a field whose typed text tells
 // whether the tab kept its state.
@@ -44,7 +45,7 @@ async function renderShell(service: AuthService = makeTestService()) {
       initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 16 } }}
     >
       <AuthServiceProvider service={service}>
-        <PaperProvider theme={AppTheme.light()}>
+        <PaperProvider theme={AppTheme.light()} settings={paperIconSettings}>
           <MessageBarHost>
             <NavigationContainer ref={appNavigatorKey}>
               <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>

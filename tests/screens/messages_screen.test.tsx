@@ -9,6 +9,7 @@ import { MessagesScreen } from '../../src/features/messages/messages_screen';
 import { ThreadMessage } from '../../src/models/models';
 import { MessageBarHost } from '../../src/widgets/message_bars';
 import { deferred } from '../support/pending_calls';
+import { pressNow } from '../support/press';
 import { renderWithProviders } from './render';
 
 type Thread = readonly ThreadMessage[];
@@ -120,8 +121,8 @@ describe('MessagesScreen composer', () => {
     // Both taps land before the screen re-renders.
     const button = sendButton();
     await act(async () => {
-      void fireEvent.press(button);
-      void fireEvent.press(button);
+      pressNow(button);
+      pressNow(button);
     });
     expect(screen.getByLabelText('Sending')).toBeOnTheScreen();
     // The field stays editable during the send.
@@ -193,7 +194,7 @@ describe('MessagesScreen end scroll', () => {
     await screen.findByText('Welcome to the new term');
     await fireEvent.changeText(composer(), 'Thank you');
     // The press's handler runs until the reload ends; the test answers the reload meanwhile.
-    await act(async () => void fireEvent.press(sendButton()));
+    await act(async () => pressNow(sendButton()));
     if (pullDuringReload) await pullToRefresh(placeholder());
 
     nativeScrollTo.mockClear();

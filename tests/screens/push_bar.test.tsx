@@ -10,7 +10,7 @@ import { appNavigatorKey } from '../../src/globals';
 import { AppDestination, pendingDestination, type RootStackParamList } from '../../src/navigation';
 import { showNotificationBar } from '../../src/push/notification_bar';
 import { PushService } from '../../src/push/push_service';
-import { AppTheme } from '../../src/theme/app_theme';
+import { AppTheme, robotoOfWeight } from '../../src/theme/app_theme';
 import { MessageBarHost } from '../../src/widgets/message_bars';
 import { FakePushMessaging } from '../support/fake_push_messaging';
 
@@ -62,7 +62,7 @@ describe('foreground notification bar', () => {
       messaging.deliverForeground({ data: { type: 'message' }, notification: { title: 'New message', body: 'From school' } });
     });
     await advance(10_000);
-    expect(screen.getByText('Homework set')).toHaveStyle({ fontFamily: 'Roboto_700Bold', color: '#FFFFFF' });
+    expect(screen.getByText('Homework set')).toHaveStyle({ ...robotoOfWeight(700), color: '#FFFFFF' });
     expect(screen.getByText('Maths p. 12')).toBeOnTheScreen();
     expect(screen.queryByText('New message')).not.toBeOnTheScreen();
 

@@ -16,6 +16,7 @@ import { AuthServiceProvider } from '../../src/session_context';
 import { AppTheme } from '../../src/theme/app_theme';
 import { MemorySecureStore, RecordingPushRegistrar } from '../support/fakes';
 import { type PendingCall } from '../support/pending_calls';
+import { paperIconSettings } from '../../src/widgets/icon';
 
 export interface RenderOptions {
   /** Student endpoints the screen under test calls; anything not given rejects. */
@@ -57,7 +58,7 @@ export async function renderWithProviders(ui: ReactElement, options: RenderOptio
   const utils = await render(
     <SafeAreaProvider initialMetrics={safeAreaMetrics}>
       <AuthServiceProvider service={service}>
-        <PaperProvider theme={AppTheme.light()}>
+        <PaperProvider theme={AppTheme.light()} settings={paperIconSettings}>
           <NavigationContainer ref={navigation}>
             <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
               <Stack.Screen name="Gate" component={First} />

@@ -33,7 +33,7 @@ describe('ResultSheetScreen', () => {
   const normalWindow = Dimensions.get('window');
   const withFontScale = (fontScale: number) => Dimensions.set({ window: { ...normalWindow, fontScale } });
   beforeEach(() => withFontScale(1));
-  afterEach(() => Dimensions.set({ window: normalWindow }));
+  afterEach(() => act(() => Dimensions.set({ window: normalWindow })));
 
   it('asks for its exam, shows a failure with "Try again", and the new outcome after it', async () => {
     const { endpoint } = await open();

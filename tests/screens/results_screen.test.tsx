@@ -4,6 +4,7 @@ import { ApiException, GENERIC_TEXT } from '../../src/api/api_exception';
 import { ResultsScreen } from '../../src/features/results/results_screen';
 import { ExamResultSummary, RecordReadError } from '../../src/models/models';
 import { pendingEndpoint } from '../support/pending_calls';
+import { pressNow } from '../support/press';
 import { renderWithProviders, settle } from './render';
 
 type Exams = readonly ExamResultSummary[];
@@ -61,6 +62,8 @@ describe('ResultsScreen', () => {
     expect(navigation.getCurrentRoute()).toMatchObject({ name: 'ResultSheet', params });
 
     await act(async () => navigation.goBack());
+    // The stack settles its cards on the next frame.
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
     expect(navigation.getCurrentRoute()?.name).toBe('Gate');
     expect(screen.getByText('Mid-term')).toBeOnTheScreen();
     expect(endpoint.calls).toHaveLength(1);
@@ -73,9 +76,10 @@ describe('ResultsScreen', () => {
 
     // Both taps land before the stack has moved.
     await act(async () => {
-      void fireEvent.press(midTerm);
-      void fireEvent.press(final);
+      pressNow(midTerm);
+      pressNow(final);
     });
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
     const stack = navigation.getRootState()?.routes.map((route) => [route.name, route.params]);
     expect(stack).toEqual([
       ['Gate', undefined],

@@ -18,6 +18,16 @@ import { Text, TextInput } from 'react-native-paper';
 // react-native-gesture-handler: the stack navigator mounts its root view and buttons.
 import 'react-native-gesture-handler/jestSetup';
 
+// @react-navigation/stack still reaches for InteractionManager when it loads,
+// and React Native warns about that in every file that renders a stack. The
+// warning is the library's to fix; any other warning still shows.
+const libraryDeprecation = 'InteractionManager has been deprecated';
+const warn = console.warn;
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith(libraryDeprecation)) return;
+  warn(...args);
+};
+
 // A slow machine makes a screen test slow, not wrong (see jest.config.js).
 jest.setTimeout(30_000);
 

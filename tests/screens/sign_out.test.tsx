@@ -20,7 +20,7 @@ it.each<{ name: string; pushed: (keyof RootStackParamList)[] }>([
   service.status = AuthStatus.signedIn;
   await renderWithProviders(<Text>Gate</Text>, { service });
   for (const name of pushed) {
-    await act(async () => appNavigatorKey.dispatch(CommonActions.navigate({ name, params: { examId: 1, examName: 'Term 1' } })));
+    await act(async () => appNavigatorKey.dispatch(CommonActions.navigate(name, { examId: 1, examName: 'Term 1' })));
   }
   expect(routeNames()).toEqual(['Gate', ...pushed]);
 

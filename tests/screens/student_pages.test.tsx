@@ -104,7 +104,7 @@ async function open(page: PageCase): Promise<Call[]> {
   if ('route' in page.screen) {
     const { route, component, params } = page.screen;
     const utils = await renderWithProviders(<View />, { student, routes: { [route]: component } });
-    await act(async () => utils.navigation.dispatch(CommonActions.navigate({ name: route, params })));
+    await act(async () => utils.navigation.dispatch(CommonActions.navigate(route, params)));
   } else {
     await renderWithProviders(page.screen, { student });
   }

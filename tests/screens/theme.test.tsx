@@ -7,11 +7,11 @@ import { type StackCardInterpolationProps } from '@react-navigation/stack';
 import {
   _FadeSlideUpTransitionsBuilder,
   AppTheme,
-  appFontAssets,
   navigationThemeFor,
   translucent,
   useAppTheme,
 } from '../../src/theme/app_theme';
+import { robotoOfWeight, robotoWeights } from '../../src/theme/typography';
 
 const currentValue = (node: unknown): number => (node as { __getValue(): number }).__getValue();
 
@@ -53,13 +53,14 @@ describe('_FadeSlideUpTransitionsBuilder', () => {
 });
 
 describe('AppTheme.light', () => {
-  it('uses only family names that the bundled fonts provide', () => {
+  it('uses only the Roboto faces this platform provides', () => {
     const theme = AppTheme.light();
     const families = new Set([
       ...Object.values(theme.fonts).map((font) => font.fontFamily),
       ...Object.values(navigationThemeFor(theme).fonts).map((font) => font.fontFamily),
     ]);
-    expect([...families].filter((family) => !(family in appFontAssets))).toEqual([]);
+    const faces = robotoWeights.map((weight) => robotoOfWeight(weight).fontFamily);
+    expect([...families].filter((family) => !faces.includes(family))).toEqual([]);
   });
 
   it('keeps cream pages and the ink text with the device in dark mode', async () => {

@@ -2,7 +2,6 @@ import { act, render, screen, fireEvent } from '@testing-library/react-native';
 import { type ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../../src/theme/app_theme';
 import * as motion from '../../src/theme/motion';
@@ -11,6 +10,8 @@ import { PullToRefresh } from '../../src/widgets/pull_to_refresh.web';
 import { sideMarginFor } from '../../src/widgets/responsive';
 import { ScrollableStateView, StateView } from '../../src/widgets/states';
 import { TabAppBar, useScrolledUnder } from '../../src/widgets/tab_app_bar';
+import { fakeReduceMotion } from './reduce_motion';
+import { renderWithProviders } from './render';
 
 const renderThemed = (ui: ReactNode) => render(<PaperProvider theme={AppTheme.light()}>{ui}</PaperProvider>);
 
@@ -67,6 +68,32 @@ describe('FadeSlideIn', () => {
     await advance(300);
     await screen.rerender(ui(360));
     await advance(160);
+    expect(card()).toHaveStyle({ opacity: 1, transform: [{ translateY: 0 }] });
+  });
+
+  it('with reduced motion the card is in place at once, without a rise', async () => {
+    onJavaScriptDriver();
+    fakeReduceMotion(true);
+    await renderThemed(
+      <FadeSlideIn delay={360}>
+        <Text>Card</Text>
+      </FadeSlideIn>,
+    );
+    await act(async () => undefined);
+    expect(card()).toHaveStyle({ opacity: 1, transform: [{ translateY: 0 }] });
+  });
+
+  it('jumps into place when reduced motion is turned on half-way through', async () => {
+    onJavaScriptDriver();
+    const setReduceMotion = fakeReduceMotion(false);
+    await renderThemed(
+      <FadeSlideIn>
+        <Text>Card</Text>
+      </FadeSlideIn>,
+    );
+    await advance(100);
+    expect(card()).not.toHaveStyle({ opacity: 1 });
+    await act(() => setReduceMotion(true));
     expect(card()).toHaveStyle({ opacity: 1, transform: [{ translateY: 0 }] });
   });
 });
@@ -223,15 +250,7 @@ describe('TabAppBar', () => {
     );
   }
 
-  const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-  const renderTab = () =>
-    render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider theme={AppTheme.light()}>
-          <Tab />
-        </PaperProvider>
-      </SafeAreaProvider>,
-    );
+  const renderTab = () => renderWithProviders(<Tab />);
   // Paper's bar sets an elevation on more than one of the title's ancestors (on
   // Android the outer layer carries the shadow, the inner one stays at 0): the highest is drawn.
   const barElevation = () => {

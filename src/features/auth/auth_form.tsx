@@ -1,13 +1,13 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { type ComponentProps, type ReactElement, type ReactNode, useRef, useState } from 'react';
-import { Keyboard, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
+import { Keyboard, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Surface, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorMessageFor } from '../../api/api_exception';
-import { useAppTheme } from '../../theme/app_theme';
+import { translucent, useAppTheme } from '../../theme/app_theme';
 import { rgbaString } from '../../theme/colors';
 import { argbOf, errorTint } from '../../theme/palette';
+import { AppIcon } from '../../widgets/icon';
 
 const COLUMN_MAX_WIDTH = 420;
 
@@ -36,7 +36,7 @@ export function AuthFormPage({ children }: { children: ReactNode }): ReactNode {
 export function AuthErrorBox({ text }: { text: string }): ReactNode {
   return (
     <View style={styles.errorBox} accessible accessibilityRole="alert" accessibilityLiveRegion="polite">
-      <MaterialCommunityIcons name="alert-circle-outline" size={20} color={errorTint} aria-hidden />
+      <AppIcon name="alert-circle-outline" size={20} color={errorTint} />
       <Text variant="bodyMedium" style={[styles.errorText, { color: errorTint }]}>
         {text}
       </Text>
@@ -61,7 +61,8 @@ export function AuthField({ label, icon, ...field }: AuthFieldProps): ReactNode 
       {...theme.components.textInput}
       label={label}
       accessibilityLabel={label}
-      left={<TextInput.Icon icon={icon} />}
+      // Decorative: the label names the field. A tap still focuses it.
+      left={<TextInput.Icon icon={icon} aria-hidden accessible={false} focusable={false} tabIndex={-1} />}
       autoCorrect={false}
       autoCapitalize="none"
       {...field}
@@ -140,7 +141,11 @@ export function useAuthRequest(): {
   return { busy: activity !== null, activity, errorText, submit, runAlone };
 }
 
-/** The filled primary button; while busy a white spinner takes the label's place and presses do nothing. */
+/**
+ * The filled primary button; while busy a white spinner takes the label's place
+ * and presses do nothing. Busy or disabled, it stays focusable, so the keyboard focus and a
+ * screen reader stay on it, and it says so.
+ */
 export function AuthPrimaryButton(props: {
   label: string;
   busy: boolean;
@@ -149,19 +154,47 @@ export function AuthPrimaryButton(props: {
   onPress: () => void;
 }): ReactNode {
   const { label, busy, disabled = false, onPress } = props;
+  const inactive = busy || disabled;
   const theme = useAppTheme();
   const { elevatedButton } = theme.components;
   return (
-    <Button
-      {...elevatedButton}
-      // Busy keeps the brand fill: the white spinner would vanish on the grey of a disabled button.
-      style={[elevatedButton.style, styles.primaryButton, busy && { backgroundColor: elevatedButton.buttonColor }]}
-      onPress={onPress}
-      disabled={busy || disabled}
-      accessibilityLabel={label}
+    <Surface
+      elevation={1}
+      // In a browser a disabled <button> drops the focus; the state is set on the
+      // wrapper there, which the button inherits.
+      aria-disabled={inactive}
+      // Busy keeps the brand fill, under the white spinner; only a button waiting on another action fades.
+      style={[
+        elevatedButton.style,
+        styles.primaryButton,
+        { backgroundColor: elevatedButton.buttonColor },
+        disabled && !busy && styles.waiting,
+      ]}
     >
-      {busy ? <ActivityIndicator size={20} color={theme.brand.white} accessibilityLabel={`${label}, in progress`} /> : label}
-    </Button>
+      {/* A plain Pressable: Paper's button leaves the focus order when disabled. */}
+      <Pressable
+        role="button"
+        accessibilityLabel={label}
+        // What the phones' screen readers read; the browser build reads the ARIA props.
+        accessibilityState={{ disabled: inactive, busy }}
+        aria-busy={busy}
+        onPress={() => {
+          if (!inactive) onPress();
+        }}
+        // Paper's own ripple on a filled button: its label colour at 12 %.
+        android_ripple={{ color: translucent(elevatedButton.textColor, 0.12) }}
+        style={[styles.primaryTouch, elevatedButton.contentStyle]}
+      >
+        {busy ? (
+          <ActivityIndicator size={20} color={theme.brand.white} />
+        ) : (
+          // Wraps at large text sizes rather than cutting the label.
+          <Text variant="labelLarge" style={[styles.primaryLabel, elevatedButton.labelStyle, { color: elevatedButton.textColor }]}>
+            {label}
+          </Text>
+        )}
+      </Pressable>
+    </Surface>
   );
 }
 
@@ -182,4 +215,8 @@ const styles = StyleSheet.create({
   },
   errorText: { flex: 1 },
   primaryButton: { marginTop: 8 },
+  // Material's opacity of a disabled control.
+  waiting: { opacity: 0.38 },
+  primaryTouch: { borderRadius: 12, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  primaryLabel: { textAlign: 'center', marginVertical: 10, marginHorizontal: 24 },
 });

@@ -1,10 +1,11 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { type ReactNode, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useAuthService } from '../../session_context';
 import { useAppTheme } from '../../theme/app_theme';
+import { AppIcon } from '../../widgets/icon';
+import { ScreenTitle, useRouteTitle } from '../../widgets/screen_title';
 import {
   AuthErrorBox,
   AuthField,
@@ -29,6 +30,7 @@ export function ForcePasswordScreen(): ReactNode {
   const [passwordsHidden, setPasswordsHidden] = useState(true);
   const confirmationField = useRef<Focusable | null>(null);
   const { busy, activity, errorText, submit, runAlone } = useAuthRequest();
+  useRouteTitle('Set a new password');
 
   function _submit(): Promise<void> {
     return submit(_invalidReason(newPassword, confirmation), () => service.changePassword(newPassword));
@@ -37,11 +39,11 @@ export function ForcePasswordScreen(): ReactNode {
   return (
     <AuthFormPage>
       <View style={styles.iconRow}>
-        <MaterialCommunityIcons name="lock-reset" size={72} color={theme.brand.brown} />
+        <AppIcon name="lock-reset" size={72} color={theme.brand.brown} />
       </View>
-      <Text variant="headlineSmall" style={styles.centred}>
+      <ScreenTitle variant="headlineSmall" style={styles.centred}>
         Set a new password
-      </Text>
+      </ScreenTitle>
       <Text variant="bodyMedium" style={[styles.centred, { color: theme.brand.mutedBrown }]}>
         Your login was created with a temporary password. Please choose your own password to continue.
       </Text>

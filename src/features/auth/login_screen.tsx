@@ -6,6 +6,7 @@ import { AppConfig } from '../../config';
 import { useAuthService } from '../../session_context';
 import { useAppTheme } from '../../theme/app_theme';
 import { SchoolLogo } from '../../widgets/school_logo';
+import { ScreenTitle, useRouteTitle } from '../../widgets/screen_title';
 import {
   AuthErrorBox,
   AuthField,
@@ -25,6 +26,7 @@ export function LoginScreen(): ReactNode {
   const [passwordHidden, setPasswordHidden] = useState(true);
   const passwordField = useRef<Focusable | null>(null);
   const { busy, errorText, submit } = useAuthRequest();
+  useRouteTitle('Sign in');
 
   function _submit(): Promise<void> {
     const trimmedUsername = username.trim();
@@ -35,9 +37,9 @@ export function LoginScreen(): ReactNode {
   return (
     <AuthFormPage>
       <SchoolLogo size={132} badge />
-      <Text variant="headlineSmall" style={styles.centred}>
+      <ScreenTitle variant="headlineSmall" style={styles.centred}>
         {AppConfig.appTitle}
-      </Text>
+      </ScreenTitle>
       <Text variant="bodyMedium" style={[styles.centred, { color: theme.brand.mutedBrown }]}>
         Sign in to your school
       </Text>

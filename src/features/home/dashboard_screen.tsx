@@ -1,8 +1,7 @@
-import { type MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { type ComponentProps, type ReactNode, useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Divider, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Card, Divider, Text, TouchableRipple } from 'react-native-paper';
 
 import { errorMessageFor } from '../../api/api_exception';
 import { type RootNavigation } from '../../globals';
@@ -17,10 +16,10 @@ import { usePendingRequest } from '../../widgets/pending_request';
 import { type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
 import { sideMarginFor, useScreenWidth } from '../../widgets/responsive';
 import { loadFailedIcon, SkeletonBox, StateView } from '../../widgets/states';
+import { AppIcon, type IconName } from '../../widgets/icon';
 import { StudentPage } from '../../widgets/student_page';
 import { _greeting } from './dashboard_format';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const minSideMargin = 16;
 const maxSideMargin = 400;
@@ -176,7 +175,7 @@ function _AttendanceCard({ dashboard }: { dashboard: StudentDashboard }): ReactN
             View month
           </Text>
         </View>
-        <Icon source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
+        <AppIcon name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
       </View>
       {thisMonth.marked > 0 ? (
         <>
@@ -240,7 +239,7 @@ function _StatCard({ icon, value, title, caption, accent, onPress, dot }: StatCa
     <_TappableCard onPress={onPress} style={styles.statCard}>
       <View style={styles.statTop}>
         <View style={[styles.iconSquare, { backgroundColor: translucent(accent, 0.12) }]}>
-          <Icon source={icon} size={22} color={accent} />
+          <AppIcon name={icon} size={22} color={accent} />
         </View>
         {dot ? (
           <View
@@ -267,13 +266,13 @@ function _ResultsCard(): ReactNode {
     <_TappableCard onPress={() => navigation.push('Results')}>
       <View style={styles.resultsRow}>
         <View style={[styles.iconSquare, { backgroundColor: translucent(theme.colors.primary, 0.12) }]}>
-          <Icon source="clipboard-check" size={22} color={theme.colors.primary} />
+          <AppIcon name="clipboard-check" size={22} color={theme.colors.primary} />
         </View>
         <View style={styles.resultsText}>
           <Text variant="titleMedium">Results</Text>
           <Text variant="bodySmall">Published exam marksheets</Text>
         </View>
-        <Icon source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
+        <AppIcon name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
       </View>
     </_TappableCard>
   );

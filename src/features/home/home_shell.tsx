@@ -1,8 +1,7 @@
-import { type MaterialCommunityIcons } from '@expo/vector-icons';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import { type ComponentProps, type ComponentType, type ReactNode, useEffect, useState } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthStatus } from '../../api/auth_service';
@@ -13,6 +12,9 @@ import { useAuthService } from '../../session_context';
 import { useAppTheme } from '../../theme/app_theme';
 import { rgbaString } from '../../theme/colors';
 import { argbOf, brand } from '../../theme/palette';
+import { AppIcon, type IconName } from '../../widgets/icon';
+import { useRouteTitle } from '../../widgets/screen_title';
+import { TabPanel, tabControls, tabListKeys } from '../../widgets/tab_panel';
 import { HomeworkScreen } from '../homework/homework_screen';
 import { MessagesScreen } from '../messages/messages_screen';
 import { ProfileScreen } from '../profile/profile_screen';
@@ -20,18 +22,19 @@ import { BarClearanceScope, useBarClearance } from '../../widgets/message_bars';
 import { contentMaxWidth } from '../../widgets/responsive';
 import { DashboardScreen } from './dashboard_screen';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
 type Tab = { label: string; icon: IconName; selectedIcon: IconName; screen: ComponentType };
 
 const tabs: readonly Tab[] = [
   { label: 'Home', icon: 'home-outline', selectedIcon: 'home', screen: DashboardScreen },
-  { label: 'Homework', icon: 'book-open-outline', selectedIcon: 'book-open-variant', screen: HomeworkScreen },
+  { label: 'Homework', icon: 'book-open-variant-outline', selectedIcon: 'book-open-variant', screen: HomeworkScreen },
   { label: 'Messages', icon: 'forum-outline', selectedIcon: 'forum', screen: MessagesScreen },
   { label: 'Profile', icon: 'account-outline', selectedIcon: 'account', screen: ProfileScreen },
 ];
 
 const homeTab = 0;
+
+const tabId = (label: string) => `tab-${label.toLowerCase()}`;
+const panelId = (label: string) => `tab-panel-${label.toLowerCase()}`;
 
 /** Where each destination leads: a tab, then for some a page pushed over the whole shell. */
 const destinationTargets: Record<AppDestination, { tab: number; push?: 'Attendance' | 'Results' }> = {
@@ -46,6 +49,7 @@ export function HomeShell(): ReactNode {
   const [selectedTab, setSelectedTab] = useState(homeTab);
   const service = useAuthService();
   const navigation = useNavigation<RootNavigation>();
+  useRouteTitle(tabs[selectedTab].label);
   // A page pushed over the shell covers its controls: floating bars then need not clear them.
   const focused = useIsFocused();
 
@@ -88,16 +92,17 @@ export function HomeShell(): ReactNode {
             // The shown one also stands on top: in a browser, children of a hidden layer
             // can still catch clicks despite its pointerEvents.
             return (
-              <View
+              <TabPanel
                 key={label}
+                id={panelId(label)}
+                labelledBy={tabId(label)}
+                hidden={!shown}
                 style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.hidden]}
-                pointerEvents={shown ? 'auto' : 'none'}
-                aria-hidden={!shown}
               >
                 <BarClearanceScope shown={shown}>
                   <Screen />
                 </BarClearanceScope>
-              </View>
+              </TabPanel>
             );
           })}
         </View>
@@ -121,34 +126,41 @@ function _NavigationBar({
   return (
     <View
       onLayout={onLayout}
+      role="navigation"
+      aria-label="Main"
       style={[
         styles.strip,
         bar.style,
         { paddingBottom: insets.bottom, borderTopColor: theme.colors.outlineVariant },
       ]}
     >
-      <View role="tablist" style={[styles.items, { height: bar.height }]}>
+      <View role="tablist" style={[styles.items, { height: bar.height }]} {...tabListKeys(onSelect)}>
         {tabs.map((tab, index) => {
           const selected = index === selectedTab;
           return (
             <TouchableRipple
               key={tab.label}
               role="tab"
+              nativeID={tabId(tab.label)}
+              {...tabControls(panelId(tab.label))}
               accessibilityLabel={tab.label}
               aria-selected={selected}
+              // One stop for the whole bar in the focus order; arrow keys move between its tabs.
+              tabIndex={selected ? 0 : -1}
               onPress={() => onSelect(index)}
               rippleColor="transparent"
               style={styles.item}
             >
-              <View style={styles.itemContent}>
+              {/* The tab's label names it; what it draws is left out of the accessibility tree. */}
+              <View style={styles.itemContent} aria-hidden>
                 <View style={[styles.indicator, selected && bar.activeIndicatorStyle]}>
-                  <Icon
-                    source={selected ? tab.selectedIcon : tab.icon}
+                  <AppIcon
+                    name={selected ? tab.selectedIcon : tab.icon}
                     size={bar.iconSize}
                     color={bar.iconColor(selected)}
                   />
                 </View>
-                <Text numberOfLines={1} style={bar.labelStyle(selected)}>
+                <Text style={[styles.label, bar.labelStyle(selected)]}>
                   {tab.label}
                 </Text>
               </View>
@@ -174,5 +186,7 @@ const styles = StyleSheet.create({
   items: { flexDirection: 'row', width: '100%', maxWidth: contentMaxWidth, alignSelf: 'center' },
   item: { flex: 1 },
   itemContent: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  // At large text a label wraps rather than being cut.
+  label: { textAlign: 'center' },
   indicator: { width: 64, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
 });

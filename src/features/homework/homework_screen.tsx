@@ -1,6 +1,6 @@
 import { memo, useCallback, type ReactNode } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Card, Icon, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 
 import { errorMessageFor } from '../../api/api_exception';
 import { type Homework } from '../../models/models';
@@ -12,6 +12,7 @@ import { usePendingRequest } from '../../widgets/pending_request';
 import { type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
 import { SkeletonBox } from '../../widgets/states';
 import { type EmptyState, StudentPage } from '../../widgets/student_page';
+import { AppIcon } from '../../widgets/icon';
 import { prettyShortDate } from './homework_format';
 
 /** The student's assignments, for the class and for them alone. */
@@ -82,7 +83,7 @@ export const HomeworkCard = memo(function HomeworkCard({ homework }: { homework:
             ) : null}
             {isIndividual ? (
               <View accessible accessibilityLabel="Assigned to you individually" style={styles.individual}>
-                <Icon source="account" size={16} color={individualHomeworkColor} />
+                <AppIcon name="account" size={16} color={individualHomeworkColor} />
                 <Text variant="labelLarge" style={[styles.bold, { color: individualHomeworkColor }]}>
                   For you
                 </Text>
@@ -101,7 +102,7 @@ export const HomeworkCard = memo(function HomeworkCard({ homework }: { homework:
           </Text>
         ) : null}
         <View style={styles.dateLine}>
-          <Icon source="calendar-blank-outline" size={14} color={theme.brand.mutedBrown} />
+          <AppIcon name="calendar-blank-outline" size={14} color={theme.brand.mutedBrown} />
           <Text variant="bodySmall">{prettyShortDate(homework.date)}</Text>
         </View>
       </Card.Content>

@@ -1,21 +1,20 @@
-import { type MaterialCommunityIcons } from '@expo/vector-icons';
-import { type ComponentProps, Fragment, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { Fragment, type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Dialog, Divider, Icon, Portal, Text } from 'react-native-paper';
+import { Button, Card, Dialog, Divider, Text } from 'react-native-paper';
 
 import { errorMessageFor } from '../../api/api_exception';
 import { type StudentProfile } from '../../models/models';
 import { useAuthService } from '../../session_context';
 import { robotoOfWeight, translucent, useAppTheme } from '../../theme/app_theme';
-import { AppDialog } from '../../widgets/app_dialog';
 import { AppVersionText } from '../../widgets/app_version';
+import { AppIcon, type IconName } from '../../widgets/icon';
 import { usePendingRequest } from '../../widgets/pending_request';
 import { type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
+import { ModalDialog } from '../../widgets/modal_dialog';
 import { loadFailedIcon, SkeletonBox, StateView } from '../../widgets/states';
 import { StudentPage } from '../../widgets/student_page';
 import { avatarLetter } from './profile_format';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 type RowData = { icon: IconName; label: string; value: string };
 
 /** The student's own details and the client's one "Sign out". */
@@ -26,6 +25,7 @@ export function ProfileScreen(): ReactNode {
   const { future: _future, refresh: _refresh } = usePendingRequest(_load);
   const { asking, ask, answer } = useConfirmation();
   const inTree = useRef(true);
+  const signOutButton = useRef<View>(null);
 
   useEffect(() => {
     inTree.current = true;
@@ -52,7 +52,13 @@ export function ProfileScreen(): ReactNode {
         failureText={errorMessageFor}
         skeleton={(scroll) => <_LoadingSkeleton scroll={scroll} />}
         content={(profile, scroll) => (
-          <ProfileView profile={profile} fallbackName={fallbackName} onSignOut={signOut} scroll={scroll} />
+          <ProfileView
+            profile={profile}
+            fallbackName={fallbackName}
+            onSignOut={signOut}
+            signOutButton={signOutButton}
+            scroll={scroll}
+          />
         )}
         // The page still offers "Sign out" when the profile cannot be loaded.
         failed={(text, retry, scroll) => (
@@ -60,24 +66,22 @@ export function ProfileScreen(): ReactNode {
             fallbackName={fallbackName}
             failure={{ text, onRetry: retry }}
             onSignOut={signOut}
+            signOutButton={signOutButton}
             scroll={scroll}
           />
         )}
       />
-      <Portal>
-        <AppDialog visible={asking} onDismiss={() => answer(false)}>
-          <Dialog.Title>Sign out?</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">You will need to sign in again to view updates.</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => answer(false)}>Cancel</Button>
-            <Button textColor={theme.colors.error} onPress={() => answer(true)}>
-              Sign out
-            </Button>
-          </Dialog.Actions>
-        </AppDialog>
-      </Portal>
+      <ModalDialog visible={asking} title="Sign out?" onCancel={() => answer(false)} opener={signOutButton}>
+        <Dialog.Content>
+          <Text variant="bodyMedium">You will need to sign in again to view updates.</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => answer(false)}>Cancel</Button>
+          <Button textColor={theme.colors.error} onPress={() => answer(true)}>
+            Sign out
+          </Button>
+        </Dialog.Actions>
+      </ModalDialog>
     </>
   );
 }
@@ -113,11 +117,19 @@ type ProfileViewProps = {
   /** The failed load's text and "Try again", shown in a card above the sections. */
   failure?: { text: string; onRetry: () => void };
   onSignOut: () => void;
+  signOutButton?: RefObject<View | null>;
   scroll?: RefreshableScrollProps;
 };
 
 /** Header, the error card when the load failed, the two sections, "Sign out" and the version. */
-export function ProfileView({ profile, fallbackName, failure, onSignOut, scroll }: ProfileViewProps): ReactNode {
+export function ProfileView({
+  profile,
+  fallbackName,
+  failure,
+  onSignOut,
+  signOutButton,
+  scroll,
+}: ProfileViewProps): ReactNode {
   const theme = useAppTheme();
   const { student, school } = sectionRows(profile);
   return (
@@ -133,6 +145,7 @@ export function ProfileView({ profile, fallbackName, failure, onSignOut, scroll 
       {student.length > 0 ? <_Section title="Student" rows={student} /> : null}
       {school.length > 0 ? <_Section title="School" rows={school} /> : null}
       <Button
+        ref={signOutButton}
         mode="outlined"
         icon="logout"
         accessibilityLabel="Sign out"
@@ -208,7 +221,7 @@ function _Row({ icon, label, value }: RowData): ReactNode {
   const theme = useAppTheme();
   return (
     <View accessible accessibilityLabel={`${label}: ${value}`} style={styles.row}>
-      <Icon source={icon} size={22} color={theme.colors.primary} />
+      <AppIcon name={icon} size={22} color={theme.colors.primary} />
       <View style={styles.rowTexts}>
         <View style={styles.half}>
           <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>

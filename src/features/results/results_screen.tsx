@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, type ReactNode, useCallback } from 'react';
 import { FlatList, type ListRenderItem, ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Icon, List } from 'react-native-paper';
+import { Card, List } from 'react-native-paper';
 
 import { errorMessageFor } from '../../api/api_exception';
 import { type RootNavigation } from '../../globals';
@@ -13,6 +13,7 @@ import { usePendingRequest } from '../../widgets/pending_request';
 import { type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
 import { SkeletonBox } from '../../widgets/states';
 import { type EmptyState, StudentPage } from '../../widgets/student_page';
+import { AppIcon } from '../../widgets/icon';
 
 /** The exams with published results; a tile opens that exam's result sheet. */
 export function ResultsScreen(): ReactNode {
@@ -73,12 +74,12 @@ const _ExamTile = memo(function _ExamTile({ exam }: { exam: ExamResultSummary })
         descriptionStyle={[theme.fonts.bodySmall, { color: theme.colors.onSurfaceVariant }]}
         left={() => (
           <View style={[styles.badge, { backgroundColor: translucent(theme.colors.primary, 0.12) }]}>
-            <Icon source="clipboard-check-outline" size={24} color={theme.colors.primary} />
+            <AppIcon name="clipboard-check-outline" size={24} color={theme.colors.primary} />
           </View>
         )}
         right={() => (
           <View style={styles.chevron}>
-            <Icon source="chevron-right" size={24} color={theme.colors.outline} />
+            <AppIcon name="chevron-right" size={24} color={theme.colors.outline} />
           </View>
         )}
         style={styles.row}

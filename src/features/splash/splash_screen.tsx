@@ -6,14 +6,20 @@ import { AppConfig } from '../../config';
 import { useAppTheme } from '../../theme/app_theme';
 import { curves, durations, nativeDriver } from '../../theme/motion';
 import { brand } from '../../theme/palette';
+import { useReduceMotion } from '../../widgets/reduced_motion';
 import { SchoolLogo } from '../../widgets/school_logo';
 
 /** Shown while the stored session is being restored. */
 export function SplashScreen(): ReactNode {
   const theme = useAppTheme();
-  const t = useRef(new Animated.Value(0)).current;
+  const reduceMotion = useReduceMotion();
+  const t = useRef(new Animated.Value(reduceMotion ? 1 : 0)).current;
 
   useEffect(() => {
+    if (reduceMotion) {
+      t.setValue(1);
+      return;
+    }
     const entrance = Animated.timing(t, {
       toValue: 1,
       duration: durations.splashEntrance,
@@ -22,7 +28,7 @@ export function SplashScreen(): ReactNode {
     });
     entrance.start();
     return () => entrance.stop();
-  }, [t]);
+  }, [t, reduceMotion]);
 
   const scale = t.interpolate({ inputRange: [0, 1], outputRange: [0.92, 1] });
   return (

@@ -95,7 +95,12 @@ describe('development push tokens', () => {
     const streaming = await deviceToken(demo.api);
     const stream = await openPushStream(demo.api, streaming);
     const idleLongest = await deviceToken(demo.api);
-    const rest = await Promise.all(Array.from({ length: MAX_DEV_PUSH_TOKENS - 2 }, () => deviceToken(demo.api)));
+    // Fifty at a time: a thousand connections at once overflow the server's listen queue on a busy machine.
+    const rest: string[] = [];
+    while (rest.length < MAX_DEV_PUSH_TOKENS - 2) {
+      const batch = Math.min(50, MAX_DEV_PUSH_TOKENS - 2 - rest.length);
+      rest.push(...(await Promise.all(Array.from({ length: batch }, () => deviceToken(demo.api)))));
+    }
     const newest = await deviceToken(demo.api);
 
     expect(await streamStatus(idleLongest)).toBe(404);

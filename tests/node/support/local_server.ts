@@ -1,5 +1,5 @@
 import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
-import { type AddressInfo } from 'node:net';
+import { type AddressInfo, type Socket } from 'node:net';
 
 /** A request as the local server received it. */
 export interface RecordedRequest {
@@ -56,7 +56,7 @@ export async function startLocalServer(): Promise<LocalServer> {
         body: Buffer.concat(chunks).toString('utf8'),
       };
       requests.push(request);
-      closings.push(new Promise((resolve) => (req.socket.destroyed ? resolve() : req.socket.once('close', () => resolve()))));
+      closings.push(socketClosed(req.socket));
       const reply = await handler(request);
       if (reply.hang) return;
       res.statusCode = reply.status ?? 200;
@@ -85,6 +85,17 @@ export async function startLocalServer(): Promise<LocalServer> {
       return new Promise<void>((resolve, reject) => server.close((error) => (error ? reject(error) : resolve())));
     },
   };
+}
+
+// One listener per connection, however many requests it carries.
+const socketClosings = new WeakMap<Socket, Promise<void>>();
+function socketClosed(socket: Socket): Promise<void> {
+  let closed = socketClosings.get(socket);
+  if (!closed) {
+    closed = new Promise((resolve) => (socket.destroyed ? resolve() : socket.once('close', () => resolve())));
+    socketClosings.set(socket, closed);
+  }
+  return closed;
 }
 
 // Writes while the client keeps reading; stops when the connection goes.

@@ -1,0 +1,108 @@
+import puppeteer, { type Browser } from 'puppeteer-core';
+
+import { type DemoSite } from './site';
+import { kib, median, ms, printTable, ratio } from './stats';
+
+export const LIGHTHOUSE_RUNS = 3;
+
+interface LighthouseFigures {
+  score: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+  speedIndex: number;
+  totalBytes: number;
+  unusedJsBytes: number;
+}
+
+const FIGURES: { key: keyof LighthouseFigures; name: string; shown: (value: number) => string }[] = [
+  { key: 'score', name: 'performance score', shown: (value) => value.toFixed(0) },
+  { key: 'fcp', name: 'First Contentful Paint', shown: ms },
+  { key: 'lcp', name: 'Largest Contentful Paint', shown: ms },
+  { key: 'tbt', name: 'Total Blocking Time', shown: ms },
+  { key: 'speedIndex', name: 'Speed Index', shown: ms },
+  { key: 'totalBytes', name: 'total bytes transferred', shown: kib },
+  { key: 'unusedJsBytes', name: 'unused JavaScript', shown: kib },
+];
+
+/**
+ * One cold Lighthouse run (its defaults: a mid-range phone, simulated throttling, cache and storage
+ * cleared first), performance only. `session` is put into the page's storage before any script runs.
+ */
+async function lighthouseRun(browser: Browser, url: string, session: string | null): Promise<LighthouseFigures> {
+  const { default: lighthouse } = await import('lighthouse');
+  const page = await browser.newPage();
+  try {
+    if (session !== null) {
+      await page.evaluateOnNewDocument((token: string) => {
+        localStorage.setItem('tavo-brindle.token', token);
+        localStorage.setItem('tavo-brindle.school', 'tavo');
+      }, session);
+    }
+    const result = await lighthouse(url, { onlyCategories: ['performance'], logLevel: 'error' }, undefined, page);
+    if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+    const { lhr } = result;
+    if (lhr.runtimeError) throw new Error(`Lighthouse failed on ${url}: ${lhr.runtimeError.message}`);
+    const value = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
+    const unused = lhr.audits['unused-javascript']?.details as { overallSavingsBytes?: number } | undefined;
+    return {
+      score: (lhr.categories.performance.score ?? Number.NaN) * 100,
+      fcp: value('first-contentful-paint'),
+      lcp: value('largest-contentful-paint'),
+      tbt: value('total-blocking-time'),
+      speedIndex: value('speed-index'),
+      totalBytes: value('total-byte-weight'),
+      unusedJsBytes: unused?.overallSavingsBytes ?? 0,
+    };
+  } finally {
+    await page.close();
+  }
+}
+
+function medians(runs: LighthouseFigures[]): LighthouseFigures {
+  const of = (key: keyof LighthouseFigures) => median(runs.map((run) => run[key]));
+  return {
+    score: of('score'),
+    fcp: of('fcp'),
+    lcp: of('lcp'),
+    tbt: of('tbt'),
+    speedIndex: of('speedIndex'),
+    totalBytes: of('totalBytes'),
+    unusedJsBytes: of('unusedJsBytes'),
+  };
+}
+
+/** Lighthouse over the floor app, the sign-in page and the signed-in dashboard, side by side. */
+export async function runLighthouseBench(site: DemoSite, floorUrl: string): Promise<void> {
+  console.log(`\n== 9. Lighthouse 12.8.2 (mobile, simulated throttling, performance only; median of ${LIGHTHOUSE_RUNS} cold runs)`);
+  // Lighthouse drives Chromium over the DevTools protocol, through Puppeteer.
+  const browser = await puppeteer.launch({ executablePath: '/usr/bin/chromium', headless: true, args: ['--no-sandbox'] });
+  const runs: Record<'floor' | 'signIn' | 'dashboard', LighthouseFigures[]> = { floor: [], signIn: [], dashboard: [] };
+  try {
+    // Interleaved, so that any drift of the machine touches every column alike.
+    for (let run = 0; run < LIGHTHOUSE_RUNS; run += 1) {
+      runs.floor.push(await lighthouseRun(browser, floorUrl, null));
+      runs.signIn.push(await lighthouseRun(browser, site.clientUrl, null));
+      runs.dashboard.push(await lighthouseRun(browser, site.clientUrl, await site.signIn()));
+    }
+  } finally {
+    await browser.close();
+  }
+  const floor = medians(runs.floor);
+  const signIn = medians(runs.signIn);
+  const dashboard = medians(runs.dashboard);
+  printTable([
+    ['figure', 'floor app', 'sign-in', 'sign-in vs floor', 'dashboard (stored session)', 'dashboard vs floor'],
+    ...FIGURES.map(({ key, name, shown }) => [
+      name,
+      shown(floor[key]),
+      shown(signIn[key]),
+      ratio(signIn[key], floor[key]),
+      shown(dashboard[key]),
+      ratio(dashboard[key], floor[key]),
+    ]),
+  ]);
+  console.log('  scores of each run (floor / sign-in / dashboard):', [runs.floor, runs.signIn, runs.dashboard]
+    .map((list) => list.map((figures) => figures.score.toFixed(0)).join(' '))
+    .join(' / '));
+}

@@ -1,0 +1,132 @@
+import { type Locator, type Page } from '@playwright/test';
+
+import { expect, gateScreens, storeSession, test, type DemoSchool } from './fixtures';
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const signInButton = (page: Page) => page.getByRole('button', { name: 'Sign in', exact: true });
+
+async function openHomeAsMaya(page: Page, demo: DemoSchool): Promise<void> {
+  await storeSession(page, await demo.signIn('maya', 'brindle123'));
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: /^Good (morning|afternoon|evening), Maya$/ })).toBeVisible();
+}
+
+async function press(page: Page, key: string, focused: Locator): Promise<void> {
+  await page.keyboard.press(key);
+  await expect(focused).toBeFocused();
+}
+
+test('signs in by keyboard alone; a failure leaves the focus on the button', async ({ page }) => {
+  await page.goto('/');
+  await expect(gateScreens.signIn(page)).toBeVisible();
+  const password = page.getByLabel('Password', { exact: true });
+
+  await press(page, 'Tab', page.getByLabel('Username', { exact: true }));
+  await page.keyboard.type('maya');
+  await press(page, 'Tab', password);
+  await page.keyboard.type('not-her-password');
+  await press(page, 'Tab', page.getByRole('button', { name: 'Show password' }));
+  await press(page, 'Tab', signInButton(page));
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('alert')).toContainText('Invalid username or password.');
+  await expect(signInButton(page)).toBeFocused();
+
+  await press(page, 'Shift+Tab', page.getByRole('button', { name: 'Show password' }));
+  await press(page, 'Shift+Tab', password);
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type('brindle123');
+  await page.keyboard.press('Enter');
+  await expect(gateScreens.home(page)).toBeVisible();
+});
+
+test('from Home, Tab reaches only what is on screen, never a hidden tab', async ({ page, demo }) => {
+  await openHomeAsMaya(page, demo);
+  const stops: { name: string; shown: boolean }[] = [];
+  for (let press = 0; press < 40; press += 1) {
+    await page.keyboard.press('Tab');
+    stops.push(
+      await page.evaluate(() => {
+        const focused = document.activeElement as HTMLElement;
+        return {
+          name: focused.getAttribute('aria-label') ?? focused.innerText,
+          shown: focused.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+        };
+      }),
+    );
+  }
+  expect(stops.filter((stop) => !stop.shown)).toEqual([]);
+  expect(stops.map((stop) => stop.name)).not.toContain('Sign out');
+  expect(stops.map((stop) => stop.name)).toContain('Home');
+});
+
+test('tabs: arrows move and select, Space selects, each tab controls its panel in a navigation landmark', async ({
+  page,
+  demo,
+}) => {
+  await openHomeAsMaya(page, demo);
+  await expect(page.getByRole('navigation').getByRole('tablist')).toBeVisible();
+  await tab(page, 'Home').focus();
+
+  await press(page, 'ArrowRight', tab(page, 'Homework'));
+  await expect(tab(page, 'Homework')).toHaveAttribute('aria-selected', 'true');
+  await press(page, 'ArrowLeft', tab(page, 'Home'));
+  await press(page, 'ArrowLeft', tab(page, 'Profile'));
+  await expect(tab(page, 'Profile')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('heading', { name: 'Profile', exact: true })).toBeVisible();
+
+  // A screen reader's cursor can rest on a tab without selecting it; Space then selects it.
+  await tab(page, 'Messages').focus();
+  await page.keyboard.press(' ');
+  await expect(tab(page, 'Messages')).toHaveAttribute('aria-selected', 'true');
+  const panel = page.locator(`[id="${await tab(page, 'Messages').getAttribute('aria-controls')}"]`);
+  await expect(panel).toHaveAttribute('role', 'tabpanel');
+  await expect(panel.getByRole('heading', { name: 'Messages', exact: true })).toBeVisible();
+});
+
+test('the sign-out dialog takes and keeps the focus, Escape cancels, and the focus returns', async ({ page, demo }) => {
+  await openHomeAsMaya(page, demo);
+  await tab(page, 'Profile').click();
+  const signOut = page.getByRole('button', { name: 'Sign out', exact: true });
+  await signOut.focus();
+  await page.keyboard.press('Enter');
+
+  const dialog = page.getByRole('dialog', { name: 'Sign out?' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toHaveAttribute('aria-modal', 'true');
+  await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeFocused();
+  for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    expect(await dialog.evaluate((element) => element.contains(document.activeElement))).toBe(true);
+  }
+
+  let logouts = 0;
+  page.on('request', (request) => request.url().endsWith('/auth/logout.php') && (logouts += 1));
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(signOut).toBeFocused();
+  expect(logouts).toBe(0);
+});
+
+test('each new screen takes the focus on its title and names the document', async ({ page, demo }) => {
+  await page.goto('/');
+  await expect(page).toHaveTitle('Sign in · TAVO Brindle');
+  await expect(page.getByRole('heading', { name: 'TAVO Brindle', exact: true })).toBeFocused();
+
+  await openHomeAsMaya(page, demo);
+  const greeting = page.getByRole('heading', { name: /^Good (morning|afternoon|evening), Maya$/ });
+  await expect(page).toHaveTitle('Home · TAVO Brindle');
+  await expect(greeting).toBeFocused();
+
+  await page.getByText('View month', { exact: true }).click();
+  await expect(page).toHaveTitle('My attendance · TAVO Brindle');
+  await expect(page.getByRole('heading', { name: 'My attendance', exact: true })).toBeFocused();
+  await page.getByRole('link', { name: 'Back', exact: true }).click();
+  await expect(page).toHaveTitle('Home · TAVO Brindle');
+  await expect(greeting).toBeFocused();
+
+  // Switching tabs names the document but leaves the focus on the tab.
+  await tab(page, 'Profile').focus();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveTitle('Profile · TAVO Brindle');
+  await expect(tab(page, 'Profile')).toBeFocused();
+});

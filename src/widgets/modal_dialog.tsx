@@ -1,0 +1,62 @@
+import { type ReactNode, type RefObject, useId, useRef } from 'react';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Portal, Text } from 'react-native-paper';
+
+import { useAppTheme } from '../theme/app_theme';
+import { AppDialog } from './app_dialog';
+import { type DialogHeading, useDialogFocus } from './dialog_focus';
+
+type ModalDialogProps = {
+  visible: boolean;
+  title: string;
+  /** Back, Escape and a tap outside all end here. */
+  onCancel: () => void;
+  /** The control that opened the dialog; it gets the focus back when the dialog closes. */
+  opener?: RefObject<View | null>;
+  /** The dialog's body and actions (`Dialog.Content`, `Dialog.Actions`). */
+  children: ReactNode;
+};
+
+/** A modal dialog: it takes the focus, keeps it, cancels on Back or Escape and hands the focus back. */
+export function ModalDialog({ visible, title, onCancel, opener, children }: ModalDialogProps): ReactNode {
+  return (
+    <Portal>
+      <AppDialog visible={visible} onDismiss={onCancel}>
+        <_DialogBody title={title} onCancel={onCancel} opener={opener}>
+          {children}
+        </_DialogBody>
+      </AppDialog>
+    </Portal>
+  );
+}
+
+type DialogBodyProps = Omit<ModalDialogProps, 'visible'> & { style?: StyleProp<ViewStyle> };
+
+// Mounted while the dialog shows; `style` is the top margin the dialog gives its first child.
+function _DialogBody({ title, onCancel, opener, children, style }: DialogBodyProps): ReactNode {
+  const titleId = useId();
+  const body = useRef<View>(null);
+  const heading = useRef<DialogHeading>(null);
+  const theme = useAppTheme();
+  useDialogFocus({ body, heading, opener, onCancel });
+  return (
+    <View
+      ref={body}
+      role="dialog"
+      aria-modal
+      aria-labelledby={titleId}
+      accessibilityViewIsModal
+      style={style}
+    >
+      {/* Paper's Dialog.Title, with a ref the screen reader's focus can be put on. */}
+      <Text ref={heading as RefObject<never>} nativeID={titleId} role="heading" variant="headlineSmall" style={[styles.title, { color: theme.colors.onSurface }]}>
+        {title}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { marginHorizontal: 24, marginBottom: 16 },
+});

@@ -1,0 +1,53 @@
+import { useNavigation } from '@react-navigation/native';
+import { type ComponentProps, type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
+import { type StyleProp, type TextStyle, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { moveFocusTo } from './move_focus';
+import { useTabShown } from './tab_shown';
+
+type ScreenTitleProps = {
+  children: string;
+  variant?: ComponentProps<typeof Text>['variant'];
+  style?: StyleProp<TextStyle>;
+};
+
+/**
+ * A screen's title: its top-level heading, which takes the focus (and the screen
+ * reader) whenever the screen arrives: when it first shows and when the student
+ * comes back to it. A tab that is switched to leaves the focus on its tab.
+ * It wraps instead of cutting a long title or large text.
+ */
+export function ScreenTitle({ children, variant = 'titleLarge', style }: ScreenTitleProps): ReactNode {
+  const target = useRef<View>(null);
+  useFocusOnArrival(target);
+  return (
+    <View ref={target} tabIndex={-1} accessible role="heading" aria-level={1}>
+      <Text variant={variant} style={style}>
+        {children}
+      </Text>
+    </View>
+  );
+}
+
+function useFocusOnArrival(target: { current: View | null }): void {
+  const navigation = useNavigation();
+  const shown = useTabShown();
+  const shownNow = useRef(shown);
+  useEffect(() => {
+    shownNow.current = shown;
+  }, [shown]);
+  useEffect(() => {
+    const arrive = () => {
+      if (shownNow.current && target.current) moveFocusTo(target.current);
+    };
+    if (navigation.isFocused()) arrive();
+    return navigation.addListener('focus', arrive);
+  }, [navigation, target]);
+}
+
+/** Names the route the screen stands on; in a browser the document title follows it. */
+export function useRouteTitle(title: string): void {
+  const navigation = useNavigation();
+  useLayoutEffect(() => navigation.setOptions({ title }), [navigation, title]);
+}

@@ -1,0 +1,134 @@
+import fc from 'fast-check';
+import { isLosslessNumber, type LosslessNumber, parse as losslessParse } from 'lossless-json';
+
+import { parseJson } from '../../src/models/json_parse';
+import { isJsonNumber, isJsonObject, jsonNumberValue, jsonText, type JsonValue } from '../../src/models/json_value';
+
+const textOf = (json: string): string => jsonText(parseJson(json));
+
+describe('numbers keep what the text said', () => {
+  it.each([
+    { name: 'integer', json: '12', want: '12' },
+    { name: 'whole real', json: '12.0', want: '12.0' },
+    { name: 'real in shortest form', json: '12.50', want: '12.5' },
+    { name: 'whole real written with an exponent', json: '1E2', want: '100.0' },
+    { name: 'whole real written as a fraction with an exponent', json: '0.1e1', want: '1.0' },
+    { name: 'negative zero', json: '-0', want: '0' },
+    { name: 'negative zero real', json: '-0.0', want: '-0.0' },
+    { name: 'long integer keeps every digit', json: '-123456789012345678901234567890', want: '-123456789012345678901234567890' },
+    { name: '16 digits, beyond a double', json: '9007199254740993', want: '9007199254740993' },
+    { name: 'long fraction', json: '3.14159265358979311', want: '3.141592653589793' },
+    { name: 'huge real', json: '1.5e300', want: '1.5e+300' },
+    { name: 'a fraction too fine for a double, read as whole', json: '0.99999999999999999', want: '1.0' },
+    { name: 'the same, with a non-zero digit far after the point', json: '1234567.000000000001', want: '1234567.0' },
+  ])('$name: $json gives $want', ({ json, want }) => {
+    expect(textOf(json)).toBe(want);
+    expect(textOf(`{"a":[${json}]}`)).toBe(`{a: [${want}]}`);
+  });
+
+  it.each([
+    { name: 'numbers in a text', text: 'Größe 12.0, 45.5 % of 12345678901234567890' },
+    { name: 'escaped quotes around a number', text: 'say "1.0", then "2.0"' },
+    { name: 'a text ending in a backslash', text: 'C:\\new 1.0\\' },
+    { name: 'JSON inside a text', text: '{"x":12.0,"y":[1e2]}' },
+  ])('leaves $name alone', ({ text }) => {
+    const value = parseJson(`{"t":${JSON.stringify(text)},"n":12.0}`);
+    expect(isJsonObject(value) && [value.t, jsonText(value.n)]).toEqual([text, '12.0']);
+  });
+});
+
+describe('objects', () => {
+  it('__proto__ and constructor are plain keys', () => {
+    const value = parseJson('{"__proto__":{"polluted":1},"constructor":"x","n":12.0}');
+    expect(isJsonObject(value)).toBe(true);
+    expect(Object.keys(value as object)).toEqual(['__proto__', 'constructor', 'n']);
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it('a repeated key keeps its last value, as JSON.parse does', () => {
+    expect(textOf('{"a":1,"a":2.0}')).toBe('{a: 2.0}');
+  });
+});
+
+describe('text that is not JSON is refused', () => {
+  it.each([
+    { name: 'leading zero before a whole real', json: '{"a":01.0}' },
+    { name: 'two points', json: '[1.0.5]' },
+    { name: 'point without digits', json: '[1.]' },
+    { name: 'exponent without digits', json: '[1e]' },
+    { name: 'sign alone', json: '[-]' },
+    { name: 'plus sign', json: '[+1.0]' },
+    { name: 'unterminated string after a whole real', json: '[1.0,"abc' },
+    { name: 'trailing text', json: '{"a":1.0} x' },
+    { name: 'bare word', json: 'NaN' },
+    { name: 'empty', json: '' },
+  ])('$name', ({ json }) => {
+    expect(() => JSON.parse(json)).toThrow(SyntaxError);
+    expect(() => parseJson(json)).toThrow(SyntaxError);
+  });
+
+  it('an object key made of the character that marks kept numbers', () => {
+    expect(() => parseJson('{"\\u0000" : "12.0"}')).toThrow(SyntaxError);
+    // The same character in a text is a text like any other.
+    expect(parseJson('["\\u0000"]')).toEqual(['\u0000']);
+  });
+
+  it('long runs of punctuation fail at once instead of backtracking for ever', () => {
+    expect(() => parseJson(`[${' ,'.repeat(20_000)}x`)).toThrow(SyntaxError);
+  });
+});
+
+// The oracle: lossless-json, a parser that keeps every number's text by reading character by character.
+function sameAsLossless(ours: JsonValue, theirs: unknown): boolean {
+  if (isLosslessNumber(theirs)) {
+    const source = (theirs as LosslessNumber).value;
+    return isJsonNumber(ours) && Object.is(jsonNumberValue(ours), Number(source)) && jsonText(ours) === expectedText(source);
+  }
+  if (Array.isArray(theirs)) {
+    return Array.isArray(ours) && ours.length === theirs.length && theirs.every((item, index) => sameAsLossless(ours[index], item));
+  }
+  if (typeof theirs === 'object' && theirs !== null) {
+    if (!isJsonObject(ours)) return false;
+    const keys = Object.keys(theirs);
+    return keys.length === Object.keys(ours).length && keys.every((key) => sameAsLossless(ours[key], (theirs as Record<string, unknown>)[key]));
+  }
+  return ours === theirs;
+}
+
+// What a number's text form must be, from its source alone.
+function expectedText(source: string): string {
+  if (/^-?\d+$/.test(source)) return BigInt(source).toString();
+  const real = Number(source);
+  if (Object.is(real, -0)) return '-0.0';
+  return Number.isInteger(real) && !/e/i.test(String(real)) ? `${real}.0` : String(real);
+}
+
+const numberToken = fc.oneof(
+  fc.integer().map(String),
+  fc.bigInt({ min: -(10n ** 30n), max: 10n ** 30n }).map(String),
+  fc.tuple(fc.integer({ min: -99999, max: 99999 }), fc.stringMatching(/^\d{1,20}$/)).map(([whole, fraction]) => `${whole}.${fraction}`),
+  fc.tuple(fc.integer({ min: -9, max: 9 }), fc.integer({ min: -400, max: 400 })).map(([mantissa, exponent]) => `${mantissa}e${exponent}`),
+  fc.constantFrom('-0', '-0.0', '0.0', '12.0', '1E+2', '0.1e1', '0.99999999999999999', '1234567.000000000001'),
+);
+// Texts that look like numbers, quotes and backslashes included.
+const textToken = fc.array(fc.oneof(numberToken, fc.constantFrom('"', '\\', ' ', ',', ':', '{', '}', '[', ']', 'é'), fc.string()), { maxLength: 6 }).map((parts) => JSON.stringify(parts.join('')));
+const { json } = fc.letrec<{ json: string }>((tie) => ({
+  json: fc.oneof(
+    { depthSize: 'small', withCrossShrink: true },
+    numberToken,
+    textToken,
+    fc.constantFrom('true', 'false', 'null'),
+    fc.array(tie('json'), { maxLength: 5 }).map((items) => `[${items.join(', ')}]`),
+    fc.uniqueArray(fc.tuple(textToken, tie('json')), { maxLength: 5, selector: ([key]) => JSON.parse(key) as string }).map(
+      (entries) => `{${entries.map(([key, value]) => `${key}:${value}`).join(',')}}`,
+    ),
+  ),
+}));
+
+it('reads arbitrary JSON exactly as a character-by-character lossless parser does', () => {
+  fc.assert(
+    fc.property(json, (text) => sameAsLossless(parseJson(text), losslessParse(text))),
+    { numRuns: 2000 },
+  );
+});

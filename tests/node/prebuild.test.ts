@@ -1,0 +1,68 @@
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+// What `npx expo prebuild` writes into the native projects for the phone's HTTP
+// clients. Prebuild runs in a copy of the project (the repo never holds android/
+// or ios/); it fetches its template from the npm registry.
+const ROOT = path.resolve(__dirname, '../..');
+const PROJECT_FILES = ['app.config.ts', 'package.json', 'index.ts', 'tsconfig.json', 'plugins', 'assets'];
+const ANDROID_SOURCES = 'android/app/src/main/java/school/tavo/brindle';
+
+let project: string;
+const read = (file: string): string => readFileSync(path.join(project, file), 'utf8');
+const prebuild = (): void => {
+  execFileSync('npx', ['expo', 'prebuild', '--platform', 'all', '--no-install'], {
+    cwd: project,
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+    stdio: 'pipe',
+  });
+};
+
+beforeAll(() => {
+  project = mkdtempSync(path.join(tmpdir(), 'tavo-prebuild-'));
+  for (const file of PROJECT_FILES) cpSync(path.join(ROOT, file), path.join(project, file), { recursive: true });
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'));
+  prebuild();
+  // A second run over the same native projects must not add anything twice.
+  prebuild();
+}, 300_000);
+
+afterAll(() => rmSync(project, { recursive: true, force: true }));
+
+const occurrences = (text: string, part: string): number => text.split(part).length - 1;
+
+describe('Android', () => {
+  it('builds every OkHttp client without redirects and without a disk cache', () => {
+    const factory = read(`${ANDROID_SOURCES}/NoRedirectOkHttpClientFactory.kt`);
+    expect(factory).toContain('package school.tavo.brindle');
+    expect(factory).toContain('class NoRedirectOkHttpClientFactory : OkHttpClientFactory');
+    // The builder without a context is the one that sets no cache.
+    expect(factory).toContain('OkHttpClientProvider.createClientBuilder()\n');
+    expect(factory).toContain('.followRedirects(false)');
+    expect(factory).toContain('.followSslRedirects(false)');
+    expect(factory).not.toMatch(/\.cache\(/);
+  });
+
+  it('installs the factory once, first thing in onCreate, before React Native loads', () => {
+    const main = read(`${ANDROID_SOURCES}/MainApplication.kt`);
+    const install = 'OkHttpClientProvider.setOkHttpClientFactory(NoRedirectOkHttpClientFactory())';
+    expect(occurrences(main, install)).toBe(1);
+    expect(occurrences(main, 'import com.facebook.react.modules.network.OkHttpClientProvider')).toBe(1);
+    expect(main.indexOf('super.onCreate()')).toBeLessThan(main.indexOf(install));
+    expect(main.indexOf(install)).toBeLessThan(main.indexOf('loadReactNative(this)'));
+  });
+});
+
+describe('iOS', () => {
+  it('gives expo/fetch an ephemeral session without a URL cache, once, before React Native starts', () => {
+    const delegate = read('ios/TAVOBrindle/AppDelegate.swift');
+    const provider = 'ExpoFetchCustomExtension.setCustomURLSessionConfigurationProvider {';
+    expect(occurrences(delegate, provider)).toBe(1);
+    const block = delegate.slice(delegate.indexOf(provider), delegate.indexOf('factory.startReactNative'));
+    expect(block).toContain('URLSessionConfiguration.ephemeral');
+    expect(block).toContain('configuration.urlCache = nil');
+    expect(block).toContain('.reloadIgnoringLocalCacheData');
+  });
+});
