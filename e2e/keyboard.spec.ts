@@ -116,6 +116,9 @@ test('each new screen takes the focus on its title and names the document', asyn
   const greeting = page.getByRole('heading', { name: /^Good (morning|afternoon|evening), Maya$/ });
   await expect(page).toHaveTitle('Home · TAVO Brindle');
   await expect(greeting).toBeFocused();
+  // One top-level heading on the screen; its sections sit under it.
+  await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
+  await expect(page.getByRole('heading', { name: 'Quick links', level: 2 })).toBeVisible();
 
   await page.getByText('View month', { exact: true }).click();
   await expect(page).toHaveTitle('My attendance · TAVO Brindle');

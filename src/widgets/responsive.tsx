@@ -10,6 +10,18 @@ export function useScreenWidth(): number {
   return useWindowDimensions().width;
 }
 
+// Below this many points per unit of text scale, a field's floating label no longer fits beside its icons.
+const roomyTextWidth = 300;
+
+/**
+ * Whether the window is narrow for its text: a small phone, large system text
+ * (its font scale) or a zoomed browser. Layouts that would cut text rearrange then.
+ */
+export function useCrowdedText(): boolean {
+  const { width, fontScale } = useWindowDimensions();
+  return width / fontScale < roomyTextWidth;
+}
+
 /** Side margin that centres content of `maxWidth` on a screen of `screenWidth`; 0 on narrow screens. */
 export function sideMarginFor(screenWidth: number, maxWidth: number = contentMaxWidth): number {
   return Math.max(0, (screenWidth - maxWidth) / 2);

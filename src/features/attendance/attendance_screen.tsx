@@ -92,7 +92,7 @@ export function MonthStepper({ label, onPrevious, onNext }: MonthStepperProps): 
       <Tooltip title="Previous month">
         <IconButton icon="chevron-left" accessibilityLabel="Previous month" onPress={onPrevious} />
       </Tooltip>
-      <Text variant="titleMedium" numberOfLines={1} style={styles.stepperLabel}>
+      <Text variant="titleMedium" style={styles.stepperLabel}>
         {label}
       </Text>
       <Tooltip title="Next month">
@@ -121,7 +121,8 @@ export function AttendanceMonthView({ month, scroll }: { month: AttendanceMonth;
     ...[...month.days].reverse().map((day): _Item => ({ kind: 'day', day })),
   ];
   return (
-    <FlatList {...scroll} data={items} renderItem={_renderItem} keyExtractor={_keyExtractor} contentContainerStyle={styles.list} />
+    // Nothing in the list takes the focus, so the list does: a keyboard can then scroll it.
+    <FlatList {...scroll} tabIndex={0} data={items} renderItem={_renderItem} keyExtractor={_keyExtractor} contentContainerStyle={styles.list} />
   );
 }
 
@@ -159,7 +160,7 @@ const _SummaryCard = memo(function _SummaryCard({ summary }: { summary: AttSumma
 function _Stat({ label, value, color }: { label: string; value: number; color: string }): ReactNode {
   const theme = useAppTheme();
   return (
-    <View accessible accessibilityLabel={`${value} ${label}`} style={styles.stat}>
+    <View accessible role="group" accessibilityLabel={`${value} ${label}`} style={styles.stat}>
       <Text variant="headlineSmall" style={[styles.bold, { color }]}>
         {value}
       </Text>
@@ -177,6 +178,7 @@ export const AttendanceDayTile = memo(function AttendanceDayTile({ day }: { day:
   return (
     <View
       accessible
+      role="group"
       accessibilityLabel={`${date}: ${label}`}
       style={[styles.tile, { borderColor: theme.colors.outlineVariant, backgroundColor: theme.colors.surface }]}
     >

@@ -8,6 +8,7 @@ import { translucent, useAppTheme } from '../../theme/app_theme';
 import { rgbaString } from '../../theme/colors';
 import { argbOf, errorTint } from '../../theme/palette';
 import { AppIcon } from '../../widgets/icon';
+import { useCrowdedText } from '../../widgets/responsive';
 
 const COLUMN_MAX_WIDTH = 420;
 
@@ -56,17 +57,29 @@ type AuthFieldProps = Omit<ComponentProps<typeof TextInput>, 'label' | 'left' | 
 /** A themed field named by its label, with a leading icon; typed exactly as entered. */
 export function AuthField({ label, icon, ...field }: AuthFieldProps): ReactNode {
   const theme = useAppTheme();
-  return (
+  // The floating label cannot wrap: where it would be cut, it stands above the field instead, and the icon goes.
+  const crowded = useCrowdedText();
+  const input = (
     <TextInput
       {...theme.components.textInput}
-      label={label}
+      label={crowded ? undefined : label}
       accessibilityLabel={label}
       // Decorative: the label names the field. A tap still focuses it.
-      left={<TextInput.Icon icon={icon} aria-hidden accessible={false} focusable={false} tabIndex={-1} />}
+      left={crowded ? undefined : <TextInput.Icon icon={icon} aria-hidden accessible={false} focusable={false} tabIndex={-1} />}
       autoCorrect={false}
       autoCapitalize="none"
       {...field}
     />
+  );
+  if (!crowded) return input;
+  return (
+    <View style={styles.labelledField}>
+      {/* The field carries the same name; the text above is for the eye. */}
+      <Text variant="bodyMedium" aria-hidden style={{ color: theme.brand.mutedBrown }}>
+        {label}
+      </Text>
+      {input}
+    </View>
   );
 }
 
@@ -214,6 +227,7 @@ const styles = StyleSheet.create({
     borderColor: rgbaString(argbOf(errorTint), 0.4),
   },
   errorText: { flex: 1 },
+  labelledField: { gap: 6 },
   primaryButton: { marginTop: 8 },
   // Material's opacity of a disabled control.
   waiting: { opacity: 0.38 },

@@ -200,6 +200,7 @@ function _CountPill({ letter, count, color, word }: { letter: string; count: num
   return (
     <View
       accessible
+      role="group"
       accessibilityLabel={`${count} days ${word} this month`}
       style={[styles.pill, { backgroundColor: translucent(color, 0.12) }]}
     >
@@ -216,6 +217,8 @@ function _SectionHeader({ title }: { title: string }): ReactNode {
     <Text
       variant="labelLarge"
       role="heading"
+      // Under the screen's title, which is the one top-level heading.
+      aria-level={2}
       style={[robotoOfWeight(700), styles.sectionHeader, { color: theme.colors.onSurfaceVariant }]}
     >
       {title}
@@ -252,7 +255,7 @@ function _StatCard({ icon, value, title, caption, accent, onPress, dot }: StatCa
         {value}
       </Text>
       <Text variant="titleSmall">{title}</Text>
-      <Text variant="bodySmall" numberOfLines={1} ellipsizeMode="tail">
+      <Text variant="bodySmall">
         {caption}
       </Text>
     </_TappableCard>

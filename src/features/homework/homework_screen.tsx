@@ -52,7 +52,8 @@ function _LoadingSkeleton({ scroll }: { scroll: RefreshableScrollProps }): React
 
 export function HomeworkList({ homework, scroll }: { homework: readonly Homework[]; scroll: RefreshableScrollProps }): ReactNode {
   return (
-    <FlatList {...scroll} data={homework} renderItem={_renderItem} keyExtractor={_keyExtractor} contentContainerStyle={styles.list} />
+    // Nothing in the list takes the focus, so the list does: a keyboard can then scroll it.
+    <FlatList {...scroll} tabIndex={0} data={homework} renderItem={_renderItem} keyExtractor={_keyExtractor} contentContainerStyle={styles.list} />
   );
 }
 
@@ -82,7 +83,7 @@ export const HomeworkCard = memo(function HomeworkCard({ homework }: { homework:
               </View>
             ) : null}
             {isIndividual ? (
-              <View accessible accessibilityLabel="Assigned to you individually" style={styles.individual}>
+              <View accessible role="group" accessibilityLabel="Assigned to you individually" style={styles.individual}>
                 <AppIcon name="account" size={16} color={individualHomeworkColor} />
                 <Text variant="labelLarge" style={[styles.bold, { color: individualHomeworkColor }]}>
                   For you

@@ -124,6 +124,7 @@ export function MessageBubble({ message }: { message: ThreadMessage }): ReactNod
   return (
     <View
       accessible
+      role="group"
       accessibilityLabel={bubbleLabel(message)}
       style={[
         styles.bubble,

@@ -220,7 +220,7 @@ function _Section({ title, rows }: { title: string; rows: RowData[] }): ReactNod
 function _Row({ icon, label, value }: RowData): ReactNode {
   const theme = useAppTheme();
   return (
-    <View accessible accessibilityLabel={`${label}: ${value}`} style={styles.row}>
+    <View accessible role="group" accessibilityLabel={`${label}: ${value}`} style={styles.row}>
       <AppIcon name={icon} size={22} color={theme.colors.primary} />
       <View style={styles.rowTexts}>
         <View style={styles.half}>

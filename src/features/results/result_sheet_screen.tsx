@@ -119,7 +119,7 @@ const _OverallCard = memo(function _OverallCard({ sheet }: { sheet: ExamResultSh
 function _OverallStat({ label, value }: { label: string; value: string }): ReactNode {
   const theme = useAppTheme();
   return (
-    <View accessible accessibilityLabel={`${label} ${value}`}>
+    <View accessible role="group" accessibilityLabel={`${label} ${value}`}>
       <Text variant="titleLarge" style={[robotoOfWeight(700), { color: theme.colors.primary }]}>
         {value}
       </Text>

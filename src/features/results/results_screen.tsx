@@ -69,6 +69,9 @@ const _ExamTile = memo(function _ExamTile({ exam }: { exam: ExamResultSummary })
         onPress={open}
         accessibilityRole="button"
         title={exam.examName}
+        // Long names and large text wrap rather than being cut (0: no line limit).
+        titleNumberOfLines={0}
+        descriptionNumberOfLines={0}
         titleStyle={[theme.fonts.titleMedium, robotoOfWeight(600)]}
         description="View marksheet"
         descriptionStyle={[theme.fonts.bodySmall, { color: theme.colors.onSurfaceVariant }]}
