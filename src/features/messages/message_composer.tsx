@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, TextInput, Tooltip } from 'react-native-paper';
 
 import { useAppTheme } from '../../theme/app_theme';
+import { useBarClearance } from '../../widgets/message_bars';
 
 const inputLineHeight = 22;
 const inputMinHeight = 40;
@@ -29,10 +30,15 @@ export function _Composer({
   const fieldHeight =
     input === '' ? inputMinHeight : Math.min(Math.max(contentHeight, inputMinHeight), inputMaxHeight);
   const field = theme.components.textInput;
+  // Floating bars rest above the composer while its tab is shown.
+  const onLayout = useBarClearance();
 
   return (
     // The shell's navigation bar below already keeps clear of the bottom inset.
-    <View style={[styles.composer, { backgroundColor: theme.colors.surface, borderTopColor: theme.colors.outlineVariant }]}>
+    <View
+      onLayout={onLayout}
+      style={[styles.composer, { backgroundColor: theme.colors.surface, borderTopColor: theme.colors.outlineVariant }]}
+    >
       <View style={styles.composerRow}>
         <TextInput
           {...field}
