@@ -133,3 +133,19 @@ test('each new screen takes the focus on its title and names the document', asyn
   await expect(page).toHaveTitle('Profile · TAVO Brindle');
   await expect(tab(page, 'Profile')).toBeFocused();
 });
+
+test('on the attendance screen every Tab stop has a name', async ({ page, demo }) => {
+  await openHomeAsMaya(page, demo);
+  await page.getByText('View month', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'My attendance', exact: true })).toBeFocused();
+  const names: string[] = [];
+  for (let press = 0; press < 6; press += 1) {
+    await page.keyboard.press('Tab');
+    names.push(await page.evaluate(() => {
+      const focused = document.activeElement as HTMLElement;
+      return (focused.getAttribute('aria-label') ?? focused.innerText).trim();
+    }));
+  }
+  expect(names).toContain('Previous month');
+  expect(names).not.toContain('');
+});

@@ -1,8 +1,9 @@
 import { type ReactNode, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, TextInput, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, IconButton, TextInput } from 'react-native-paper';
 
 import { useAppTheme } from '../../theme/app_theme';
+import { Hint } from '../../widgets/hint';
 
 const inputLineHeight = 22;
 const inputMinHeight = 40;
@@ -51,7 +52,7 @@ export function _Composer({
           {sending ? (
             <ActivityIndicator size="small" accessibilityLabel="Sending" />
           ) : (
-            <Tooltip title="Send">
+            <Hint title="Send">
               <IconButton
                 mode="contained"
                 icon="send"
@@ -61,7 +62,7 @@ export function _Composer({
                 disabled={onSend === undefined}
                 onPress={onSend}
               />
-            </Tooltip>
+            </Hint>
           )}
         </View>
       </View>
