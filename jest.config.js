@@ -1,6 +1,7 @@
-// Three projects: platform-free code runs under plain Node (real fetch, real sockets);
+// Four projects: platform-free code runs under plain Node (real fetch, real sockets);
 // screens run under jest-expo as Android, with native modules faked in one setup file;
-// what the browser build does its own way runs under jest-expo's web preset.
+// what the browser build does its own way runs under jest-expo's web preset
+// (in a DOM, and on plain Node for what draws nothing).
 const screensTransformIgnore = [
   '/node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|@react-navigation/.*|react-native-svg|@material/material-color-utilities))',
 ];
@@ -37,9 +38,19 @@ module.exports = {
       // push adapter (*.web files); these run here on react-native-web in a DOM.
       displayName: 'web',
       preset: 'jest-expo/web',
+      // Named here as well as in the preset, so that tools wrapping the environment (the mutation run) keep the DOM.
+      testEnvironment: 'jsdom',
       transformIgnorePatterns: screensTransformIgnore,
       testMatch: ['<rootDir>/tests/web/**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/tests/web/setup.ts'],
+    },
+    {
+      // The browser build's code that draws nothing, on Node's own fetch and sockets.
+      displayName: 'web-node',
+      preset: 'jest-expo/web',
+      testEnvironment: 'node',
+      transformIgnorePatterns: screensTransformIgnore,
+      testMatch: ['<rootDir>/tests/web/**/*.node.test.ts'],
     },
   ],
 };

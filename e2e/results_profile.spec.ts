@@ -56,6 +56,8 @@ test('results list, a sheet with an absent subject and components, and back with
 
   await backButton(page).click();
   await expect(heading(page, 'Results')).toBeVisible();
+  // The sheet fades out over the list before it is gone.
+  await expect(page.getByRole('heading', { name: 'Mid-Term Examination', includeHidden: true })).toHaveCount(0);
   await expect(page.getByText('Mid-Term Examination', { exact: true })).toBeVisible();
   expect(listLoads).toHaveLength(1);
 });

@@ -24,6 +24,7 @@ import { MessageBarHost } from './widgets/message_bars';
 import { useReduceMotion } from './widgets/reduced_motion';
 import { ScreenTitle } from './widgets/screen_title';
 import { curves, durations, nativeDriver } from './theme/motion';
+import { sideMarginFor, useScreenWidth } from './widgets/responsive';
 import {
   _FadeSlideUpTransitionsBuilder,
   _InstantTransitions,
@@ -37,18 +38,22 @@ const RootStack = createStackNavigator<RootStackParamList>();
 const theme = AppTheme.light();
 const stillTheme = withoutMotion(theme);
 const navigationTheme = navigationThemeFor(theme);
-// Pages pushed over the shell carry the brand app bar with a back button.
-const pushedPageOptions: StackNavigationOptions = {
-  ...appBarScreenOptions(theme),
-  headerShown: true,
-  headerBackButtonDisplayMode: 'minimal',
-  headerBackAccessibilityLabel: 'Back',
-  headerTitle: ({ children, style, tintColor }) => (
-    <ScreenTitle style={[style as StyleProp<TextStyle>, { color: tintColor }]}>{children}</ScreenTitle>
-  ),
-  // In a browser the card would otherwise grow to its content and leave the scrolling to a page that cannot scroll.
-  cardStyle: { flex: 1 },
-};
+// Pages pushed over the shell carry the brand app bar with a back button, which
+// on a wide screen starts where the centred content column does.
+function pushedPageOptions(screenWidth: number): StackNavigationOptions {
+  return {
+    ...appBarScreenOptions(theme),
+    headerShown: true,
+    headerBackButtonDisplayMode: 'minimal',
+    headerBackAccessibilityLabel: 'Back',
+    headerLeftContainerStyle: { paddingStart: sideMarginFor(screenWidth) },
+    headerTitle: ({ children, style, tintColor }) => (
+      <ScreenTitle style={[style as StyleProp<TextStyle>, { color: tintColor }]}>{children}</ScreenTitle>
+    ),
+    // In a browser the card would otherwise grow to its content and leave the scrolling to a page that cannot scroll.
+    cardStyle: { flex: 1 },
+  };
+}
 
 /** "Results · TAVO Brindle": each route's title in the browser, so that a new page is announced. */
 function documentTitleOf(options: { title?: string } | undefined): string {
@@ -58,6 +63,7 @@ function documentTitleOf(options: { title?: string } | undefined): string {
 /** The root: theme, root navigator with the gate as its first route. */
 export function QuillmarkApp(): ReactNode {
   const reduceMotion = useReduceMotion();
+  const screenWidth = useScreenWidth();
   return (
     <GestureRoot>
       <SafeAreaProvider>
@@ -76,7 +82,7 @@ export function QuillmarkApp(): ReactNode {
                 }}
               >
                 <RootStack.Screen name="Gate" component={_AuthGate} />
-                <RootStack.Group screenOptions={pushedPageOptions}>
+                <RootStack.Group screenOptions={pushedPageOptions(screenWidth)}>
                   <RootStack.Screen
                     name="Attendance"
                     component={AttendanceScreen}

@@ -7,8 +7,10 @@ import { type JsonValue, NUMBER_SOURCE_KEY } from './json_value';
 // exactly), and reals of up to 15 digits with a non-zero digit after the
 // point (never whole, and their shortest form is what the text form uses).
 // What remains is wrapped: whole reals (12.0, 1e2), longer integers, longer
-// reals. Sticky and global: each match starts where the last one ended, so a
-// number inside a string is never taken for a token.
+// reals. Sticky: each match starts where the last one ended, so a number
+// inside a string is never taken for a token. Each skipped item ends at a
+// token's end (the look-aheads), so a failed match cannot backtrack into
+// splitting one.
 const STRING = String.raw`"[^"\\]*(?:\\[\s\S][^"\\]*)*"`;
 const OTHER = String.raw`[^"\d-]+(?![^"\d-])`;
 const SHORT_INTEGER = String.raw`-?\d{1,15}(?![\d.eE])`;

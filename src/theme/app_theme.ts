@@ -169,6 +169,8 @@ function fadeSlideUp({ current, layouts }: StackCardInterpolationProps): StackCa
 
 /** Every pushed page, on every platform, fades in while rising 3.5 % of its height. */
 export const _FadeSlideUpTransitionsBuilder = {
+  // Named, or the stack turns transitions off in a browser.
+  animation: 'default',
   cardStyleInterpolator: fadeSlideUp,
   transitionSpec: {
     open: { animation: 'timing', config: { duration: durations.pageTransition, easing: curves.easeOutCubic } },

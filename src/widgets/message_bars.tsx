@@ -1,10 +1,20 @@
-import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { Animated, PanResponder, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { Animated, type LayoutChangeEvent, PanResponder, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../theme/app_theme';
 import { durations } from '../theme/motion';
+import { floatingMaxWidth } from './responsive';
 
 export type MessageBarAction = {
   label: string;
@@ -60,9 +70,61 @@ function dismissBar(id: number): void {
   if (queue[0]?.id === id) setQueue(queue.slice(1));
 }
 
+// Controls along the bottom edge that bars must float above (the tab bar, the
+// composer), by registration, with their heights; they stack, so bars clear their sum.
+let clearances: ReadonlyMap<number, number> = new Map();
+let bottomClearance = 0;
+let nextClearanceId = 1;
+const clearanceListeners = new Set<() => void>();
+
+function setClearances(next: ReadonlyMap<number, number>): void {
+  clearances = next;
+  bottomClearance = [...next.values()].reduce((sum, height) => sum + height, 0);
+  for (const listener of clearanceListeners) listener();
+}
+
+function subscribeClearance(listener: () => void): () => void {
+  clearanceListeners.add(listener);
+  return () => clearanceListeners.delete(listener);
+}
+
+const ClearanceShown = createContext(true);
+
+/**
+ * Marks whether the controls below it are on screen: a hidden tab, or a shell
+ * covered by a pushed page, must not lift the bars. Nested scopes all must agree.
+ */
+export function BarClearanceScope({ shown, children }: { shown: boolean; children: ReactNode }): ReactNode {
+  const outer = useContext(ClearanceShown);
+  return <ClearanceShown.Provider value={outer && shown}>{children}</ClearanceShown.Provider>;
+}
+
+/**
+ * For a control along the bottom edge: pass the result as its `onLayout`, and
+ * floating bars stay above it while its scope is shown.
+ */
+export function useBarClearance(): (event: LayoutChangeEvent) => void {
+  const shown = useContext(ClearanceShown);
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    if (!shown || height === 0) return;
+    const id = nextClearanceId++;
+    setClearances(new Map([...clearances, [id, height]]));
+    return () => {
+      const rest = new Map(clearances);
+      rest.delete(id);
+      setClearances(rest);
+    };
+  }, [shown, height]);
+  return useCallback((event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height), []);
+}
+
 /** The app-wide host of floating message bars, drawn over `children` (the root navigator). */
 export function MessageBarHost({ children }: { children: ReactNode }): ReactNode {
   const bars = useSyncExternalStore(subscribe, () => queue);
+  const clearance = useSyncExternalStore(subscribeClearance, () => bottomClearance);
+  // Without controls along the bottom, the bars keep clear of the system's inset.
+  const { bottom: bottomInset } = useSafeAreaInsets();
   const current = bars[0];
   // The bar that was just closed stays mounted, hidden, so that it fades out.
   const [shown, setShown] = useState(current);
@@ -84,7 +146,7 @@ export function MessageBarHost({ children }: { children: ReactNode }): ReactNode
   return (
     <View style={styles.fill}>
       {children}
-      <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <View style={[styles.lane, { bottom: Math.max(clearance, bottomInset) }]} pointerEvents="box-none">
         {rendered.map((bar) => (
           <_SwipeableBar key={bar.id} bar={bar} visible={bar === current} />
         ))}
@@ -102,7 +164,6 @@ const claimDistance = 12;
 function _SwipeableBar({ bar, visible }: { bar: QueuedBar; visible: boolean }): ReactNode {
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
-  const { bottom: bottomInset } = useSafeAreaInsets();
   const [offset] = useState(() => new Animated.Value(0));
   const fade = useMemo(
     () => offset.interpolate({ inputRange: [-width, 0, width], outputRange: [0, 1, 0], extrapolate: 'clamp' }),
@@ -142,7 +203,7 @@ function _SwipeableBar({ bar, visible }: { bar: QueuedBar; visible: boolean }): 
   const action = bar.action;
   return (
     <Animated.View
-      style={[styles.bottom, { bottom: bottomInset, opacity: fade, transform: [{ translateX: offset }] }]}
+      style={[styles.bar, { opacity: fade, transform: [{ translateX: offset }] }]}
       {...swipe.panHandlers}
     >
       <Snackbar
@@ -167,8 +228,12 @@ function _SwipeableBar({ bar, visible }: { bar: QueuedBar; visible: boolean }): 
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // The strip along the bottom in which bars float, centred; it catches no touches itself.
+  lane: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  // Stacked in the lane: the leaving bar fades out where the next one appears.
   // In a browser a mouse drag would select the bar's text, and a selection ends the swipe.
-  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, userSelect: 'none' },
-  // The wrapper above carries the position, so the swipe moves the whole bar.
-  inFlow: { position: 'relative' },
+  bar: { position: 'absolute', bottom: 0, width: '100%', maxWidth: floatingMaxWidth, userSelect: 'none' },
+  // The wrapper above carries the position, so the swipe moves the whole bar;
+  // the lane already keeps clear of the bottom inset, which Paper would add again.
+  inFlow: { position: 'relative', paddingBottom: 0 },
 });

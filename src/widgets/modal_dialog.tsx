@@ -1,8 +1,9 @@
 import { type ReactNode, type RefObject, useId, useRef } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Dialog, Portal, Text } from 'react-native-paper';
+import { Portal, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/app_theme';
+import { AppDialog } from './app_dialog';
 import { type DialogHeading, useDialogFocus } from './dialog_focus';
 
 type ModalDialogProps = {
@@ -20,11 +21,11 @@ type ModalDialogProps = {
 export function ModalDialog({ visible, title, onCancel, opener, children }: ModalDialogProps): ReactNode {
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onCancel}>
+      <AppDialog visible={visible} onDismiss={onCancel}>
         <_DialogBody title={title} onCancel={onCancel} opener={opener}>
           {children}
         </_DialogBody>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }

@@ -2,6 +2,8 @@ import { type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 export const contentMaxWidth = 620;
+/** The widest a floating bar or a dialog grows: on a wide screen it stays centred at this width. */
+export const floatingMaxWidth = 560;
 
 /** The screen's logical width; the caller re-renders when it changes (rotation, window resize). */
 export function useScreenWidth(): number {

@@ -6,13 +6,16 @@ import { Appbar } from 'react-native-paper';
 
 import { appBarScreenOptions, useAppTheme, type AppThemeData } from '../theme/app_theme';
 import { type ScrollHandler } from './pull_to_refresh_shared';
+import { sideMarginFor, useScreenWidth } from './responsive';
 import { ScreenTitle } from './screen_title';
 
 /** The app bar a tab draws for itself; it lifts once content scrolls under it. */
 export function TabAppBar({ title, scrolledUnder }: { title: string; scrolledUnder: boolean }): ReactNode {
   const appBar = useAppTheme().components.appBar;
+  // On a wide screen the title starts where the centred content column does.
+  const side = sideMarginFor(useScreenWidth());
   return (
-    <Appbar.Header mode="small" elevated={scrolledUnder} style={[appBar.style, styles.growing]}>
+    <Appbar.Header mode="small" elevated={scrolledUnder} style={[appBar.style, styles.growing, { paddingHorizontal: side }]}>
       <Appbar.Content title={<ScreenTitle style={appBar.titleStyle}>{title}</ScreenTitle>} />
     </Appbar.Header>
   );

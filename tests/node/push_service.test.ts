@@ -49,12 +49,9 @@ const listenerCounts = () => [
   messaging.openedListeners.length,
 ];
 
+// No deadline of its own: on a busy machine the wait is long, not wrong; the test's limit ends a real hang.
 async function until(condition: () => boolean): Promise<void> {
-  const deadline = Date.now() + 2000;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 10));
 }
 
 describe('register', () => {

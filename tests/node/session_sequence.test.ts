@@ -98,3 +98,32 @@ describe('restore', () => {
     await done;
   });
 });
+
+describe('notifications', () => {
+  it('each change counts up the revision; an unsubscribed listener hears no more', async () => {
+    server.reply(jsonReply({ ok: true, data: { token: 'tok-1', user: student } }));
+    const service = makeService();
+    const heardBy = { kept: 0, dropped: 0 };
+    service.subscribe(() => heardBy.kept++);
+    const unsubscribe = service.subscribe(() => heardBy.dropped++);
+    const before = service.revision;
+
+    await service.login('tavo', 'ada', 'x');
+    unsubscribe();
+    server.reply(jsonReply({ ok: true, data: null }));
+    await service.changePassword('new-secret');
+
+    expect(heardBy).toEqual({ kept: 2, dropped: 1 });
+    expect(service.revision).toBe(before + 2);
+  });
+
+  it('a password change accepted while no user is held changes nothing and tells no one', async () => {
+    server.reply(jsonReply({ ok: true, data: null }));
+    const service = makeService();
+    let notified = 0;
+    service.subscribe(() => notified++);
+    await expect(service.changePassword('new-secret')).resolves.toBeUndefined();
+    expect(service.user).toBeNull();
+    expect(notified).toBe(0);
+  });
+});

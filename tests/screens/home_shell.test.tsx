@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { selectionAsync } from 'expo-haptics';
@@ -12,7 +12,8 @@ import { appNavigatorKey } from '../../src/globals';
 import { AppDestination, pendingDestination, type RootStackParamList } from '../../src/navigation';
 import { AuthServiceProvider } from '../../src/session_context';
 import { AppTheme } from '../../src/theme/app_theme';
-import { makeTestService } from './render';
+import { MessageBarHost, showMessageBar } from '../../src/widgets/message_bars';
+import { liftOf, makeTestService } from './render';
 import { paperIconSettings } from '../../src/widgets/icon';
 
 // Each tab is a probe that shows its name and a field whose typed text tells
@@ -45,13 +46,15 @@ async function renderShell(service: AuthService = makeTestService()) {
     >
       <AuthServiceProvider service={service}>
         <PaperProvider theme={AppTheme.light()} settings={paperIconSettings}>
-          <NavigationContainer ref={appNavigatorKey}>
-            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-              <Stack.Screen name="Gate" component={HomeShell} />
-              <Stack.Screen name="Attendance" component={PushedPage} />
-              <Stack.Screen name="Results" component={PushedPage} />
-            </Stack.Navigator>
-          </NavigationContainer>
+          <MessageBarHost>
+            <NavigationContainer ref={appNavigatorKey}>
+              <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+                <Stack.Screen name="Gate" component={HomeShell} />
+                <Stack.Screen name="Attendance" component={PushedPage} />
+                <Stack.Screen name="Results" component={PushedPage} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </MessageBarHost>
         </PaperProvider>
       </AuthServiceProvider>
     </SafeAreaProvider>,
@@ -75,6 +78,26 @@ afterEach(() => {
 });
 
 describe('HomeShell', () => {
+  it('keeps floating bars above its tab bar, and lets them down while a page covers it', async () => {
+    await renderShell();
+    await afterFirstFrame();
+    // The white strip under the tab items, which reports its height.
+    let strip = tab('Home');
+    while (!strip.props.onLayout) strip = strip.parent!;
+    await fireEvent(strip, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 84 } } });
+    await act(async () => {
+      showMessageBar({ content: 'New message from school' });
+    });
+    const bar = () => screen.getByText('New message from school');
+    expect(liftOf(bar())).toBe(84);
+
+    await act(async () => appNavigatorKey.dispatch(StackActions.push('Attendance')));
+    // Clear of the bottom inset only.
+    expect(liftOf(bar())).toBe(16);
+    await act(async () => appNavigatorKey.goBack());
+    expect(liftOf(bar())).toBe(84);
+  });
+
   it.each([
     { name: 'homework set before the shell opens its tab after the first frame', set: [AppDestination.homework], tab: 'Homework', routes: ['Gate'] },
     { name: 'of several set before the shell, only the last acts', set: [AppDestination.attendance, AppDestination.messages], tab: 'Messages', routes: ['Gate'] },

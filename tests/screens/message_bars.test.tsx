@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { type ReactNode } from 'react';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { type TestInstance } from 'test-renderer';
 
 import { AppTheme } from '../../src/theme/app_theme';
-import { MessageBarHost, showMessageBar } from '../../src/widgets/message_bars';
+import { BarClearanceScope, MessageBarHost, showMessageBar, useBarClearance } from '../../src/widgets/message_bars';
+import { liftOf } from './render';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -78,6 +79,76 @@ describe('MessageBarHost', () => {
     // Without a duration it stays.
     await advance(60_000);
     expect(screen.getByText('Next one')).toBeOnTheScreen();
+  });
+
+  type Control = { name: string; height: number; shown?: boolean };
+  // A shell-like page: controls along the bottom edge, each in its own scope, all in an outer one.
+  function BottomControl({ name }: { name: string }): ReactNode {
+    return <View testID={name} onLayout={useBarClearance()} />;
+  }
+
+  it.each<{ name: string; pageShown: boolean; controls: Control[]; lift: number }>([
+    { name: 'nothing along the bottom: clear of the inset', pageShown: true, controls: [], lift: 34 },
+    { name: 'above the tab bar', pageShown: true, controls: [{ name: 'tabs', height: 102 }], lift: 102 },
+    {
+      name: 'above the composer stacked on the tab bar',
+      pageShown: true,
+      controls: [{ name: 'tabs', height: 102 }, { name: 'composer', height: 57 }],
+      lift: 159,
+    },
+    {
+      name: 'a hidden tab\'s composer does not count',
+      pageShown: true,
+      controls: [{ name: 'tabs', height: 102 }, { name: 'composer', height: 57, shown: false }],
+      lift: 102,
+    },
+    {
+      name: 'a page pushed over them all: back to the inset',
+      pageShown: false,
+      controls: [{ name: 'tabs', height: 102 }, { name: 'composer', height: 57 }],
+      lift: 34,
+    },
+  ])('floats $name', async ({ pageShown, controls, lift }) => {
+    const withInset = { ...metrics, insets: { ...metrics.insets, bottom: 34 } };
+    await render(
+      <SafeAreaProvider initialMetrics={withInset}>
+        <PaperProvider theme={AppTheme.light()}>
+          <MessageBarHost>
+            <BarClearanceScope shown={pageShown}>
+              {controls.map(({ name, shown = true }) => (
+                <BarClearanceScope key={name} shown={shown}>
+                  <BottomControl name={name} />
+                </BarClearanceScope>
+              ))}
+            </BarClearanceScope>
+          </MessageBarHost>
+        </PaperProvider>
+      </SafeAreaProvider>,
+    );
+    for (const { name, height } of controls) {
+      await fireEvent(screen.getByTestId(name), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } });
+    }
+    await act(async () => {
+      showMessageBar({ content: 'Reply from school' });
+    });
+    expect(liftOf(screen.getByText('Reply from school'))).toBe(lift);
+  });
+
+  it('lets the controls go when they leave the screen', async () => {
+    const page = (withTabs: boolean) => (
+      <Providers>
+        <MessageBarHost>{withTabs && <BottomControl name="tabs" />}</MessageBarHost>
+      </Providers>
+    );
+    await render(page(true));
+    await fireEvent(screen.getByTestId('tabs'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 68 } } });
+    await act(async () => {
+      showMessageBar({ content: 'Signed out' });
+    });
+    expect(liftOf(screen.getByText('Signed out'))).toBe(68);
+
+    await screen.rerender(page(false));
+    expect(liftOf(screen.getByText('Signed out'))).toBe(0);
   });
 
   // Points are page x, y and a time in ms. The test window is 750 wide: 30 % of it is 225.

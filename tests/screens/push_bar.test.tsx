@@ -89,4 +89,15 @@ describe('foreground notification bar', () => {
     expect(screen.queryByText('Timetable changed')).not.toBeOnTheScreen();
     expect(pendingDestination.value).toBeNull();
   });
+
+  it.each([
+    { name: 'no title shows the body alone', notification: { title: '', body: 'Timetable changed' }, shown: 'Timetable changed' },
+    { name: 'no body shows the title alone', notification: { title: 'Results published', body: '' }, shown: 'Results published' },
+  ])('$name, with no empty line for the other', async ({ notification, shown }) => {
+    const messaging = await renderApp();
+    await act(async () => messaging.deliverForeground({ data: { type: 'result' }, notification }));
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    const emptyLines = screen.container.queryAll((node) => node.type === 'Text' && node.props.children === '');
+    expect(emptyLines).toHaveLength(0);
+  });
 });

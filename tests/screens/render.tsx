@@ -2,8 +2,10 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { type TestInstance } from 'test-renderer';
 
 import { ApiClient } from '../../src/api/api_client';
 import { AuthService } from '../../src/api/auth_service';
@@ -97,4 +99,14 @@ export function pullToRefreshControl(): { refreshing: boolean; onRefresh: () => 
 /** Pulls the shown scroll area down far enough to refresh. */
 export async function pullDown(): Promise<void> {
   await act(async () => pullToRefreshControl().onRefresh());
+}
+
+/** How high above the window's bottom edge the bar rests: the sum of its positioned ancestors' offsets. */
+export function liftOf(element: TestInstance): number {
+  let lift = 0;
+  for (let node: TestInstance | null = element; node; node = node.parent) {
+    const style = StyleSheet.flatten(node.props.style) as { position?: string; bottom?: unknown } | undefined;
+    if (style?.position === 'absolute' && typeof style.bottom === 'number') lift += style.bottom;
+  }
+  return lift;
 }

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
@@ -18,6 +18,8 @@ import { TabPanel, tabControls, tabListKeys } from '../../widgets/tab_panel';
 import { HomeworkScreen } from '../homework/homework_screen';
 import { MessagesScreen } from '../messages/messages_screen';
 import { ProfileScreen } from '../profile/profile_screen';
+import { BarClearanceScope, useBarClearance } from '../../widgets/message_bars';
+import { contentMaxWidth } from '../../widgets/responsive';
 import { DashboardScreen } from './dashboard_screen';
 
 type Tab = { label: string; icon: IconName; selectedIcon: IconName; screen: ComponentType };
@@ -48,6 +50,8 @@ export function HomeShell(): ReactNode {
   const service = useAuthService();
   const navigation = useNavigation<RootNavigation>();
   useRouteTitle(tabs[selectedTab].label);
+  // A page pushed over the shell covers its controls: floating bars then need not clear them.
+  const focused = useIsFocused();
 
   useEffect(() => {
     // Clearing first makes the re-entrant call (the clear notifies) find the slot
@@ -79,28 +83,32 @@ export function HomeShell(): ReactNode {
   };
 
   return (
-    <View style={styles.shell}>
-      <View style={styles.body}>
-        {tabs.map(({ label, screen: Screen }, index) => {
-          const shown = index === selectedTab;
-          // Hidden, never unmounted: each tab keeps its data, scroll position and typed text.
-          // The shown one also stands on top: in a browser, children of a hidden layer
-          // can still catch clicks despite its pointerEvents.
-          return (
-            <TabPanel
-              key={label}
-              id={panelId(label)}
-              labelledBy={tabId(label)}
-              hidden={!shown}
-              style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.hidden]}
-            >
-              <Screen />
-            </TabPanel>
-          );
-        })}
+    <BarClearanceScope shown={focused}>
+      <View style={styles.shell}>
+        <View style={styles.body}>
+          {tabs.map(({ label, screen: Screen }, index) => {
+            const shown = index === selectedTab;
+            // Hidden, never unmounted: each tab keeps its data, scroll position and typed text.
+            // The shown one also stands on top: in a browser, children of a hidden layer
+            // can still catch clicks despite its pointerEvents.
+            return (
+              <TabPanel
+                key={label}
+                id={panelId(label)}
+                labelledBy={tabId(label)}
+                hidden={!shown}
+                style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.hidden]}
+              >
+                <BarClearanceScope shown={shown}>
+                  <Screen />
+                </BarClearanceScope>
+              </TabPanel>
+            );
+          })}
+        </View>
+        <_NavigationBar selectedTab={selectedTab} onSelect={selectTab} />
       </View>
-      <_NavigationBar selectedTab={selectedTab} onSelect={selectTab} />
-    </View>
+    </BarClearanceScope>
   );
 }
 
@@ -114,8 +122,10 @@ function _NavigationBar({
   const theme = useAppTheme();
   const bar = theme.components.navigationBar;
   const insets = useSafeAreaInsets();
+  const onLayout = useBarClearance();
   return (
     <View
+      onLayout={onLayout}
       role="navigation"
       aria-label="Main"
       style={[
@@ -172,7 +182,8 @@ const styles = StyleSheet.create({
     // A soft shadow cast upwards, onto the content.
     boxShadow: `0px -2px 10px ${rgbaString(argbOf(brand.shadowBrown), 0.08)}`,
   },
-  items: { flexDirection: 'row' },
+  // On a wide screen the items stay under the centred content column.
+  items: { flexDirection: 'row', width: '100%', maxWidth: contentMaxWidth, alignSelf: 'center' },
   item: { flex: 1 },
   itemContent: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
   // At large text a label wraps rather than being cut.

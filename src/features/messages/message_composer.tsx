@@ -4,6 +4,7 @@ import { ActivityIndicator, IconButton, TextInput } from 'react-native-paper';
 
 import { useAppTheme } from '../../theme/app_theme';
 import { Hint } from '../../widgets/hint';
+import { useBarClearance } from '../../widgets/message_bars';
 
 const inputLineHeight = 22;
 const inputMinHeight = 40;
@@ -30,10 +31,15 @@ export function _Composer({
   const fieldHeight =
     input === '' ? inputMinHeight : Math.min(Math.max(contentHeight, inputMinHeight), inputMaxHeight);
   const field = theme.components.textInput;
+  // Floating bars rest above the composer while its tab is shown.
+  const onLayout = useBarClearance();
 
   return (
     // The shell's navigation bar below already keeps clear of the bottom inset.
-    <View style={[styles.composer, { backgroundColor: theme.colors.surface, borderTopColor: theme.colors.outlineVariant }]}>
+    <View
+      onLayout={onLayout}
+      style={[styles.composer, { backgroundColor: theme.colors.surface, borderTopColor: theme.colors.outlineVariant }]}
+    >
       <View style={styles.composerRow}>
         <TextInput
           {...field}

@@ -90,6 +90,10 @@ const _OverallCard = memo(function _OverallCard({ sheet }: { sheet: ExamResultSh
   ];
   if (overall.grade !== '') figures.push(['Grade', overall.grade]);
   const stacked = fontScale > stackedFontScale;
+  // Equal shares, rounded down so that they never add up to more than the row. A
+  // value wider than its share takes the width it needs, never breaking inside,
+  // and the figures after it flow onto the next line.
+  const equalShare = `${Math.floor(10000 / figures.length) / 100}%` as const;
 
   return (
     <Card {...theme.components.card}>
@@ -102,7 +106,7 @@ const _OverallCard = memo(function _OverallCard({ sheet }: { sheet: ExamResultSh
         ) : null}
         <View style={[styles.figures, stacked && styles.figuresStacked]}>
           {figures.map(([label, value]) => (
-            <View key={label} style={stacked ? styles.figureStacked : styles.figure}>
+            <View key={label} style={stacked ? styles.figureStacked : [styles.figure, { minWidth: equalShare }]}>
               <_OverallStat label={label} value={value} />
             </View>
           ))}
@@ -192,9 +196,9 @@ const styles = StyleSheet.create({
   list: { padding: 16, paddingBottom: 24, gap: 12 },
   overallContent: { alignItems: 'stretch', paddingVertical: 16 },
   heading: { marginTop: 2 },
-  figures: { flexDirection: 'row', marginTop: 14 },
-  figuresStacked: { flexDirection: 'column' },
-  figure: { flex: 1 },
+  figures: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 10, marginTop: 14 },
+  figuresStacked: { flexDirection: 'column', flexWrap: 'nowrap', rowGap: 0 },
+  figure: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto' },
   figureStacked: { alignSelf: 'stretch', marginBottom: 10 },
   subject: { borderWidth: 1, borderRadius: 14, padding: 14 },
   subjectTop: { flexDirection: 'row', alignItems: 'flex-start' },

@@ -43,16 +43,22 @@ describe('message thread', () => {
   });
 
   it('has the school answer a little later, as an unread message', async () => {
-    demo = await startDemo(new Date(2025, 2, 12, 10, 30), { replyDelayMs: 30 });
-    const token = await signIn(demo.api, 'maya', 'brindle123');
-    await call(demo.api, '/student/messages.php', { token });
-    await call(demo.api, '/student/message_send.php', { token, form: { msg_text: 'Is there school on Friday?' } });
-    expect(await unread(token)).toBe(0);
-
-    await new Promise((resolve) => setTimeout(resolve, 150));
-    expect(await unread(token)).toBe(1);
-    const thread = (await call(demo.api, '/student/messages.php', { token })).body.data.messages;
-    expect(thread.slice(-2).map((message: { direction: string }) => message.direction)).toEqual(['out', 'in']);
+    // Only the server's timers are fake, so the answer comes when the test says, however busy the machine.
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'Date', 'hrtime', 'performance'] });
+    try {
+      demo = await startDemo(new Date(2025, 2, 12, 10, 30), { replyDelayMs: 4000 });
+      const token = await signIn(demo.api, 'maya', 'brindle123');
+      await call(demo.api, '/student/messages.php', { token });
+      await call(demo.api, '/student/message_send.php', { token, form: { msg_text: 'Is there school on Friday?' } });
+      await jest.advanceTimersByTimeAsync(3999);
+      expect(await unread(token)).toBe(0);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(await unread(token)).toBe(1);
+      const thread = (await call(demo.api, '/student/messages.php', { token })).body.data.messages;
+      expect(thread.slice(-2).map((message: { direction: string }) => message.direction)).toEqual(['out', 'in']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('keeps each student to their own thread', async () => {

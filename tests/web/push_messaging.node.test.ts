@@ -1,6 +1,3 @@
-/**
- * @jest-environment node
- */
 // The browser build's push adapter against a real local server: Node's fetch
 // for its requests, a stream reader standing in for the browser's EventSource.
 import { type PushMessage, type PushMessaging } from '../../src/push/push_messaging';

@@ -1,0 +1,78 @@
+import { type Locator, type Page } from '@playwright/test';
+
+import { expect, storeSession, test, type DemoSchool } from './fixtures';
+
+const CONTENT_MAX_WIDTH = 620;
+const FLOATING_MAX_WIDTH = 560;
+
+async function openHomeAsMaya(page: Page, demo: DemoSchool): Promise<void> {
+  await storeSession(page, await demo.signIn('maya', 'brindle123'));
+  await page.goto('/');
+  await expect(page.getByRole('tablist')).toBeVisible();
+}
+
+async function boxOf(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not laid out');
+  return box;
+}
+
+/** Where the centred content column starts and ends in this window. */
+function contentColumn(page: Page): { left: number; right: number } {
+  const width = page.viewportSize()!.width;
+  const side = Math.max(0, (width - CONTENT_MAX_WIDTH) / 2);
+  return { left: side, right: width - side };
+}
+
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+
+test('the sign-out dialog stays at most the floating width, centred', async ({ page, demo }) => {
+  await openHomeAsMaya(page, demo);
+  await page.getByRole('tab', { name: 'Profile', exact: true }).click();
+  await page.getByRole('button', { name: 'Sign out', exact: true }).click();
+  const cancel = page.getByRole('button', { name: 'Cancel', exact: true });
+  await expect(cancel).toBeVisible();
+  // The dialog's panel: the innermost element holding both its title and its actions.
+  const panel = page
+    .locator('div')
+    .filter({ has: page.getByText('Sign out?', { exact: true }) })
+    .filter({ has: cancel })
+    .last();
+  const box = await boxOf(panel);
+  const width = page.viewportSize()!.width;
+  expect(box.width).toBeLessThanOrEqual(FLOATING_MAX_WIDTH);
+  // Still a dialog, not a shrunken one: on a phone it keeps Paper's side margins.
+  expect(box.width).toBeGreaterThanOrEqual(Math.min(FLOATING_MAX_WIDTH, width - 2 * 26) - 1);
+  expect(Math.abs(box.x + box.width / 2 - width / 2)).toBeLessThanOrEqual(1);
+  await cancel.click();
+  await expect(page.getByText('Sign out?', { exact: true })).toHaveCount(0);
+});
+
+test('tab titles and tab items line up with the content column', async ({ page, demo }) => {
+  await openHomeAsMaya(page, demo);
+  const column = contentColumn(page);
+  for (const name of ['Homework', 'Messages', 'Profile']) {
+    await page.getByRole('tab', { name, exact: true }).click();
+    const title = await boxOf(heading(page, name));
+    // The title starts inside the column, at the app bar's usual distance from the column's edge.
+    expect(title.x - column.left).toBeGreaterThanOrEqual(0);
+    expect(title.x - column.left).toBeLessThanOrEqual(24);
+  }
+  const tabs = page.getByRole('tab');
+  const first = await boxOf(tabs.first());
+  const last = await boxOf(tabs.last());
+  expect(first.x).toBeGreaterThanOrEqual(column.left - 1);
+  expect(last.x + last.width).toBeLessThanOrEqual(column.right + 1);
+});
+
+test("a pushed page's back button and title start inside the content column", async ({ page, demo }) => {
+  await openHomeAsMaya(page, demo);
+  await page.getByRole('button', { name: /Results/ }).click();
+  await expect(heading(page, 'Results')).toBeVisible();
+  const column = contentColumn(page);
+  const back = await boxOf(page.getByRole('button', { name: /back/i }).or(page.getByRole('link', { name: /back/i })));
+  const title = await boxOf(heading(page, 'Results'));
+  expect(back.x).toBeGreaterThanOrEqual(column.left);
+  expect(back.x - column.left).toBeLessThanOrEqual(24);
+  expect(title.x).toBeGreaterThan(back.x + back.width - 1);
+});
