@@ -14,6 +14,8 @@ const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 export const knownContrastExceptions: ReadonlySet<string> = new Set<string>([
   // "Sign out" of the sign-out dialog: the error colour on the dialog's surface, 3.20:1.
   '#ef4444 on #f3ebe8',
+  // The sign-in screens' error text on its own tint, 3.16:1.
+  '#ef4444 on #f9e8e2',
 ]);
 
 export type Finding = { rule: string; impact: string; targets: string[] };

@@ -12,6 +12,8 @@ export type StateViewProps = {
   onRetry?: () => void;
 };
 
+const failureAnnouncement = { role: 'alert', accessibilityLiveRegion: 'polite' } as const;
+
 /** Icon, optional title, message and optional "Try again": the face of an error or an empty list. */
 export function StateView({ icon, message, title, onRetry }: StateViewProps) {
   const theme = useAppTheme();
@@ -23,7 +25,12 @@ export function StateView({ icon, message, title, onRetry }: StateViewProps) {
           {title}
         </Text>
       ) : null}
-      <Text variant="bodyMedium" style={[styles.centred, styles.message, { color: theme.colors.onSurfaceVariant }]}>
+      <Text
+        variant="bodyMedium"
+        // A failure (the view with "Try again") is announced as it appears, without taking the focus.
+        {...(onRetry ? failureAnnouncement : null)}
+        style={[styles.centred, styles.message, { color: theme.colors.onSurfaceVariant }]}
+      >
         {message}
       </Text>
       {onRetry ? (

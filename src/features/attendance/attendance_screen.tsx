@@ -1,6 +1,6 @@
 import { memo, useCallback, useState, type ReactNode } from 'react';
 import { FlatList, ScrollView, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
-import { Card, Divider, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Card, Divider, IconButton, Text } from 'react-native-paper';
 
 import { errorMessageFor } from '../../api/api_exception';
 import { type AttendanceDay, type AttendanceMonth, type AttSummary } from '../../models/models';
@@ -9,6 +9,7 @@ import { robotoOfWeight, translucent, useAppTheme } from '../../theme/app_theme'
 import { attendanceColors } from '../../theme/palette';
 import { FadeSlideIn } from '../../widgets/animations';
 import { MONTH_ABBREVIATIONS } from '../../widgets/dates';
+import { Hint } from '../../widgets/hint';
 import { usePendingRequest } from '../../widgets/pending_request';
 import { type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
 import { SkeletonBox } from '../../widgets/states';
@@ -89,15 +90,15 @@ export function MonthStepper({ label, onPrevious, onNext }: MonthStepperProps): 
   const theme = useAppTheme();
   return (
     <View style={[styles.stepper, { backgroundColor: theme.colors.surface }]}>
-      <Tooltip title="Previous month">
+      <Hint title="Previous month">
         <IconButton icon="chevron-left" accessibilityLabel="Previous month" onPress={onPrevious} />
-      </Tooltip>
+      </Hint>
       <Text variant="titleMedium" style={styles.stepperLabel}>
         {label}
       </Text>
-      <Tooltip title="Next month">
+      <Hint title="Next month">
         <IconButton icon="chevron-right" accessibilityLabel="Next month" onPress={onNext} disabled={!onNext} />
-      </Tooltip>
+      </Hint>
     </View>
   );
 }

@@ -1,8 +1,9 @@
 import { type ReactNode, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, TextInput, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, IconButton, TextInput } from 'react-native-paper';
 
 import { useAppTheme } from '../../theme/app_theme';
+import { Hint } from '../../widgets/hint';
 import { useBarClearance } from '../../widgets/message_bars';
 
 const inputLineHeight = 22;
@@ -57,7 +58,7 @@ export function _Composer({
           {sending ? (
             <ActivityIndicator size="small" accessibilityLabel="Sending" />
           ) : (
-            <Tooltip title="Send">
+            <Hint title="Send">
               <IconButton
                 mode="contained"
                 icon="send"
@@ -67,7 +68,7 @@ export function _Composer({
                 disabled={onSend === undefined}
                 onPress={onSend}
               />
-            </Tooltip>
+            </Hint>
           )}
         </View>
       </View>

@@ -1,0 +1,44 @@
+import { type ConsoleMessage, type Page } from '@playwright/test';
+
+import { expect, gateScreens, storeSession, test } from './fixtures';
+
+// react-native-paper's own spinner and text field ask for the native driver on every
+// platform, and react-native-web warns once per load; the client's animations do not.
+const PAPER_NATIVE_DRIVER_WARNING = /^warning: Animated: `useNativeDriver` is not supported/;
+
+/** Collects every console warning and error the page logs from now on, but Paper's one. */
+function recordConsole(page: Page): string[] {
+  const logged: string[] = [];
+  page.on('console', (message: ConsoleMessage) => {
+    if (message.type() !== 'warning' && message.type() !== 'error') return;
+    const line = `${message.type()}: ${message.text()}`;
+    if (!PAPER_NATIVE_DRIVER_WARNING.test(line)) logged.push(line);
+  });
+  page.on('pageerror', (error) => logged.push(`pageerror: ${error.message}`));
+  return logged;
+}
+
+test('a first start to the sign-in screen logs no warning', async ({ page }) => {
+  const logged = recordConsole(page);
+  await page.goto('/');
+  await expect(gateScreens.signIn(page)).toBeVisible();
+  // The splash's spinner is gone once the gate's cross-fade has run to its end.
+  await expect(page.getByLabel('Loading', { exact: true })).toHaveCount(0);
+  expect(logged).toEqual([]);
+});
+
+test('a restored session through the home shell, a pushed page and back logs no warning', async ({ page, demo }) => {
+  const logged = recordConsole(page);
+  await storeSession(page, await demo.signIn('maya', 'brindle123'));
+  await page.goto('/');
+  await expect(gateScreens.home(page)).toBeVisible();
+  await page.getByRole('button', { name: /Results/ }).click();
+  await expect(page.getByRole('heading', { name: 'Results', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: /back/i }).or(page.getByRole('link', { name: /back/i })).click();
+  await expect(page.getByRole('heading', { name: 'Results', exact: true })).toHaveCount(0);
+  for (const name of ['Homework', 'Messages', 'Profile']) {
+    await page.getByRole('tab', { name, exact: true }).click();
+    await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
+  }
+  expect(logged).toEqual([]);
+});
