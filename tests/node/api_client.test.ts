@@ -317,9 +317,14 @@ describe('transport failures', () => {
 describe('errorMessageFor', () => {
   it.each([
     { name: 'server refusal shows its message', failure: new ApiException('Account locked'), want: 'Account locked' },
-    { name: 'time-out', failure: new ApiTimeoutError(), want: TIMEOUT_TEXT },
-    { name: 'network', failure: new ApiNetworkError(new TypeError('Failed to fetch')), want: NETWORK_TEXT },
-    { name: 'unreadable record', failure: new RecordReadError('bad'), want: GENERIC_TEXT },
+    // Spelled out: a mutation of a shown text must fail the test that shows it.
+    { name: 'time-out', failure: new ApiTimeoutError(), want: 'The school server took too long to respond. Please try again.' },
+    {
+      name: 'network',
+      failure: new ApiNetworkError(new TypeError('Failed to fetch')),
+      want: "Can't reach the school server. Check your internet connection \u2014 if you are on a VPN, try turning it off.",
+    },
+    { name: 'unreadable record', failure: new RecordReadError('bad'), want: 'Something went wrong. Please try again.' },
     { name: 'a bare TypeError is not a network failure', failure: new TypeError('Network request failed'), want: GENERIC_TEXT },
     { name: 'not even an Error', failure: 'boom', want: GENERIC_TEXT },
   ])('$name', ({ failure, want }) => {
