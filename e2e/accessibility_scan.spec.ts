@@ -1,16 +1,11 @@
 import { type Page } from '@playwright/test';
 
 import { seriousFindings } from './axe';
-import { expect, gateScreens, storeSession, test, type DemoSchool } from './fixtures';
+import { expect, gateScreens, openSignedIn, test, type DemoSchool } from './fixtures';
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const composer = (page: Page) => page.getByPlaceholder('Message the school…');
-
-async function openSignedIn(page: Page, demo: DemoSchool, username = 'maya', password = 'brindle123'): Promise<void> {
-  await storeSession(page, await demo.signIn(username, password));
-  await page.goto('/');
-}
 
 async function openHome(page: Page, demo: DemoSchool): Promise<void> {
   await openSignedIn(page, demo);

@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 
-import { expect, storeSession, test, type DemoSchool } from './fixtures';
+import { expect, openSignedIn, test, type DemoSchool } from './fixtures';
 
 const homeworkTab = (page: Page) => page.getByRole('tab', { name: 'Homework' });
 
@@ -8,8 +8,7 @@ const monthAbbreviations = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Au
 const monthLabel = (month: Date) => `${monthAbbreviations[month.getMonth()]} ${month.getFullYear()}`;
 
 async function openHomeAsMaya(page: Page, demo: DemoSchool): Promise<void> {
-  await storeSession(page, await demo.signIn('maya', 'brindle123'));
-  await page.goto('/');
+  await openSignedIn(page, demo);
   await expect(homeworkTab(page)).toBeVisible();
 }
 

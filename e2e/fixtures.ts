@@ -55,6 +55,12 @@ export async function storeSession(page: Page, token: string, school = 'tavo'): 
   );
 }
 
+/** Starts the client with a fresh session of a demo student already in its store. */
+export async function openSignedIn(page: Page, demo: DemoSchool, username = 'maya', password = 'brindle123'): Promise<void> {
+  await storeSession(page, await demo.signIn(username, password));
+  await page.goto('/');
+}
+
 // Each gate screen, by what it shows.
 export const gateScreens = {
   signIn: (page: Page): Locator => page.getByText('Sign in to your school', { exact: true }),

@@ -1,13 +1,12 @@
 import { type Locator, type Page } from '@playwright/test';
 
-import { expect, gateScreens, storeSession, test, type DemoSchool } from './fixtures';
+import { expect, gateScreens, openSignedIn, test, type DemoSchool } from './fixtures';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const signInButton = (page: Page) => page.getByRole('button', { name: 'Sign in', exact: true });
 
 async function openHomeAsMaya(page: Page, demo: DemoSchool): Promise<void> {
-  await storeSession(page, await demo.signIn('maya', 'brindle123'));
-  await page.goto('/');
+  await openSignedIn(page, demo);
   await expect(page.getByRole('heading', { name: /^Good (morning|afternoon|evening), Maya$/ })).toBeVisible();
 }
 

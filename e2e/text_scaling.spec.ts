@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 
-import { expect, gateScreens, storeSession, test, type DemoSchool } from './fixtures';
+import { expect, gateScreens, openSignedIn, test, type DemoSchool } from './fixtures';
 
 // 200 % zoom on the phone: the page lays out in half the CSS pixels, at twice the size.
 test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 });
@@ -17,11 +17,6 @@ function cutTexts(page: Page): Promise<string[]> {
       })
       .map((element) => element.textContent ?? ''),
   );
-}
-
-async function openSignedIn(page: Page, demo: DemoSchool, username = 'maya', password = 'brindle123'): Promise<void> {
-  await storeSession(page, await demo.signIn(username, password));
-  await page.goto('/');
 }
 
 async function openHome(page: Page, demo: DemoSchool): Promise<void> {

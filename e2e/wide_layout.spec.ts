@@ -1,13 +1,12 @@
 import { type Locator, type Page } from '@playwright/test';
 
-import { expect, storeSession, test, type DemoSchool } from './fixtures';
+import { expect, openSignedIn, test, type DemoSchool } from './fixtures';
 
 const CONTENT_MAX_WIDTH = 620;
 const FLOATING_MAX_WIDTH = 560;
 
 async function openHomeAsMaya(page: Page, demo: DemoSchool): Promise<void> {
-  await storeSession(page, await demo.signIn('maya', 'brindle123'));
-  await page.goto('/');
+  await openSignedIn(page, demo);
   await expect(page.getByRole('tablist')).toBeVisible();
 }
 
