@@ -149,12 +149,23 @@ test('on the attendance screen every Tab stop has a name', async ({ page, demo }
 });
 
 test('Back puts the focus on the title of the screen below', async ({ page, demo }) => {
-  // Known fault: in a browser the focus is lost to the page after Back (the title's
-  // focus call runs, but does not hold); marked failing until it is fixed.
-  test.fail();
   await openHomeAsMaya(page, demo);
+  const greeting = page.getByRole('heading', { name: /^Good (morning|afternoon|evening), Maya$/ });
+  const results = page.getByRole('heading', { name: 'Results', exact: true });
+  const back = page.getByRole('link', { name: 'Back', exact: true });
+
   await page.getByText('View month', { exact: true }).click();
   await expect(page.getByRole('heading', { name: 'My attendance', exact: true })).toBeFocused();
-  await page.getByRole('link', { name: 'Back', exact: true }).click();
-  await expect(page.getByRole('heading', { name: /^Good (morning|afternoon|evening), Maya$/ })).toBeFocused();
+  await back.click();
+  await expect(greeting).toBeFocused();
+
+  // Two deep: the sheet's Back lands on Results, and Results' Back on Home.
+  await page.getByRole('button', { name: /Results/ }).click();
+  await expect(results).toBeFocused();
+  await page.getByText('Mid-Term Examination', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Mid-Term Examination', exact: true })).toBeFocused();
+  await back.click();
+  await expect(results).toBeFocused();
+  await back.click();
+  await expect(greeting).toBeFocused();
 });

@@ -1,7 +1,23 @@
 import { type HostInstance } from 'react-native';
 
-/** Puts the keyboard focus, and with it a screen reader's, on `target` (which needs a tabIndex). */
-export function moveFocusTo(target: HostInstance): void {
+/**
+ * Puts the keyboard focus, and with it a screen reader's, on `target` (which needs a tabIndex).
+ * A target that is not displayed yet takes it as soon as it gets a box: after Back, the stack
+ * keeps the screen below undisplayed until the closing card starts to move, and a focus call
+ * before that is ignored by the browser. Returns a function that stops waiting.
+ */
+export function moveFocusTo(target: HostInstance): () => void {
   // react-native-web hands DOM elements to refs.
-  (target as unknown as HTMLElement).focus({ preventScroll: true });
+  const element = target as unknown as HTMLElement;
+  if (element.checkVisibility()) {
+    element.focus({ preventScroll: true });
+    return () => undefined;
+  }
+  const observer = new ResizeObserver(() => {
+    if (!element.checkVisibility()) return;
+    observer.disconnect();
+    element.focus({ preventScroll: true });
+  });
+  observer.observe(element);
+  return () => observer.disconnect();
 }

@@ -38,11 +38,21 @@ function useFocusOnArrival(target: { current: View | null }): void {
     shownNow.current = shown;
   }, [shown]);
   useEffect(() => {
+    let stopWaiting: () => void = () => undefined;
     const arrive = () => {
-      if (shownNow.current && target.current) moveFocusTo(target.current);
+      stopWaiting();
+      if (shownNow.current && target.current) stopWaiting = moveFocusTo(target.current);
     };
+    // A screen left before its title could take the focus no longer takes it.
+    const leave = () => stopWaiting();
     if (navigation.isFocused()) arrive();
-    return navigation.addListener('focus', arrive);
+    const unsubscribeFocus = navigation.addListener('focus', arrive);
+    const unsubscribeBlur = navigation.addListener('blur', leave);
+    return () => {
+      unsubscribeFocus();
+      unsubscribeBlur();
+      leave();
+    };
   }, [navigation, target]);
 }
 
