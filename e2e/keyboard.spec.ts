@@ -169,3 +169,59 @@ test('Back puts the focus on the title of the screen below', async ({ page, demo
   await back.click();
   await expect(greeting).toBeFocused();
 });
+
+/** Holds every request to `path` until the returned function is called. */
+async function holdRequests(page: Page, path: string): Promise<{ count: () => number; release: () => void }> {
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let count = 0;
+  await page.route(`**/api/${path}`, async (route) => {
+    count += 1;
+    await held;
+    await route.continue();
+  });
+  return { count: () => count, release };
+}
+
+test('Send keeps the focus while it sends and after, and a second Enter sends nothing', async ({ page, demo }) => {
+  await openHomeAsMaya(page, demo);
+  await tab(page, 'Messages').click();
+  const send = page.getByRole('button', { name: 'Send', exact: true });
+  const composer = page.getByRole('textbox', { name: 'Message the school' });
+  await composer.fill('Is the library open on Saturday?');
+  const sends = await holdRequests(page, 'student/message_send.php');
+
+  await press(page, 'Tab', send);
+  await page.keyboard.press('Enter');
+  await expect(send).toHaveAttribute('aria-busy', 'true');
+  await expect(send).toBeDisabled();
+  await press(page, 'Enter', send);
+  sends.release();
+
+  await expect(composer).toHaveValue('');
+  await expect(send).not.toHaveAttribute('aria-busy', 'true');
+  await expect(send).toBeFocused();
+  await expect(send).toBeDisabled();
+  expect(sends.count()).toBe(1);
+});
+
+test('"Sign out" on the forced change keeps the focus while it runs, and a second Enter does nothing', async ({ page }) => {
+  await page.goto('/');
+  await page.getByLabel('Username', { exact: true }).fill('leo');
+  await page.getByLabel('Password', { exact: true }).fill('welcome1');
+  await signInButton(page).click();
+  await expect(gateScreens.forcePassword(page)).toBeVisible();
+  const signOut = page.getByRole('button', { name: 'Sign out', exact: true });
+  const logouts = await holdRequests(page, 'auth/logout.php');
+
+  await signOut.focus();
+  await page.keyboard.press('Enter');
+  await expect(signOut).toHaveAttribute('aria-busy', 'true');
+  await expect(signOut).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'Save and continue' })).toBeDisabled();
+  await press(page, 'Enter', signOut);
+  logouts.release();
+
+  await expect(gateScreens.signIn(page)).toBeVisible();
+  expect(logouts.count()).toBe(1);
+});

@@ -80,6 +80,7 @@ describe('ForcePasswordScreen', () => {
     expect(saveButton()).toBeDisabled();
     expect(screen.queryByText('Save and continue')).toBeNull();
     expect(signOutButton()).toBeDisabled();
+    expect(signOutButton()).not.toBeBusy();
     await fireEvent.press(signOutButton());
     expect(logout).not.toHaveBeenCalled();
 
@@ -96,6 +97,8 @@ describe('ForcePasswordScreen', () => {
 
     expect(saveButton()).toBeDisabled();
     expect(signOutButton()).toBeDisabled();
+    expect(signOutButton()).toBeBusy();
+    expect(saveButton()).not.toBeBusy();
     await fireEvent.press(saveButton());
     await fireEvent.press(signOutButton());
     await act(async () => onSubmitEditing());

@@ -124,7 +124,10 @@ describe('MessagesScreen composer', () => {
       pressNow(button);
       pressNow(button);
     });
-    expect(screen.getByLabelText('Sending')).toBeOnTheScreen();
+    // Send stays in place, busy and disabled, so a third tap does nothing either.
+    expect(sendButton()).toBeBusy();
+    expect(sendButton()).toBeDisabled();
+    await fireEvent.press(sendButton());
     // The field stays editable during the send.
     expect(composer()).toBeEnabled();
 
@@ -132,6 +135,7 @@ describe('MessagesScreen composer', () => {
     await screen.findByText('Thank you');
     expect(sendMessage).toHaveBeenCalledTimes(1);
     expect(sendButton()).toBeDisabled();
+    expect(sendButton()).not.toBeBusy();
   });
 
   it.each([
@@ -160,7 +164,7 @@ describe('MessagesScreen composer', () => {
     // The bar shows the text; with the error view it appears twice.
     expect(await screen.findAllByText(NETWORK_TEXT)).toHaveLength(errorView ? 2 : 1);
     expect(composer().props.value).toBe(composerAfter);
-    expect(screen.queryByLabelText('Sending')).not.toBeOnTheScreen();
+    expect(sendButton()).not.toBeBusy();
     if (errorView) expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
     else expect(sendButton()).toBeEnabled();
   });

@@ -211,6 +211,44 @@ export function AuthPrimaryButton(props: {
   );
 }
 
+/**
+ * A text button, as Paper draws one, that stays focusable while busy or disabled, says so,
+ * and ignores presses meanwhile; while busy a small spinner stands before its label.
+ */
+export function AuthTextButton(props: {
+  label: string;
+  busy: boolean;
+  /** Disabled without the spinner: another action of the form is running. */
+  disabled?: boolean;
+  onPress: () => void;
+}): ReactNode {
+  const { label, busy, disabled = false, onPress } = props;
+  const inactive = busy || disabled;
+  const theme = useAppTheme();
+  const color = disabled && !busy ? theme.colors.onSurfaceDisabled : theme.colors.primary;
+  return (
+    // In a browser a disabled <button> drops the focus; the state is set on the wrapper.
+    <View aria-disabled={inactive} style={styles.textButton}>
+      <Pressable
+        role="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: inactive, busy }}
+        aria-busy={busy}
+        onPress={() => {
+          if (!inactive) onPress();
+        }}
+        android_ripple={{ color: translucent(theme.colors.primary, 0.12) }}
+        style={styles.textTouch}
+      >
+        {busy && <ActivityIndicator size={16} color={color} />}
+        <Text variant="labelLarge" style={[styles.textLabel, { color }]}>
+          {label}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   scrollContent: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32 },
@@ -233,4 +271,8 @@ const styles = StyleSheet.create({
   waiting: { opacity: 0.38 },
   primaryTouch: { borderRadius: 12, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   primaryLabel: { textAlign: 'center', marginVertical: 10, marginHorizontal: 24 },
+  // Paper's text button: 40 high, fully rounded, its label 12 in from each side.
+  textButton: { alignSelf: 'center', borderRadius: 20, overflow: 'hidden' },
+  textTouch: { minHeight: 40, minWidth: 64, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingHorizontal: 12 },
+  textLabel: { textAlign: 'center', marginVertical: 10 },
 });

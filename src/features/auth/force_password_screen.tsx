@@ -1,6 +1,6 @@
 import { type ReactNode, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useAuthService } from '../../session_context';
 import { useAppTheme } from '../../theme/app_theme';
@@ -11,6 +11,7 @@ import {
   AuthField,
   AuthFormPage,
   AuthPrimaryButton,
+  AuthTextButton,
   type Focusable,
   secretToggle,
   useAuthRequest,
@@ -82,14 +83,12 @@ export function ForcePasswordScreen(): ReactNode {
         disabled={busy}
         onPress={() => void _submit()}
       />
-      <Button
-        mode="text"
+      <AuthTextButton
+        label="Sign out"
+        busy={activity === 'other'}
         disabled={busy}
-        loading={activity === 'other'}
         onPress={() => void runAlone(() => service.logout())}
-      >
-        Sign out
-      </Button>
+      />
     </AuthFormPage>
   );
 }

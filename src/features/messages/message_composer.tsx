@@ -1,9 +1,10 @@
 import { type ReactNode, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, TextInput } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, TextInput } from 'react-native-paper';
 
-import { useAppTheme } from '../../theme/app_theme';
+import { translucent, useAppTheme } from '../../theme/app_theme';
 import { Hint } from '../../widgets/hint';
+import { AppIcon } from '../../widgets/icon';
 import { useBarClearance } from '../../widgets/message_bars';
 
 const inputLineHeight = 22;
@@ -11,6 +12,9 @@ const inputMinHeight = 40;
 const inputMaxLines = 4;
 const inputMaxHeight = inputMinHeight + (inputMaxLines - 1) * inputLineHeight;
 const sendSlotSize = 48;
+const sendIconSize = 24;
+// Paper's filled icon button: the icon with 8 around it, in a circle.
+const sendButtonSize = sendIconSize + 2 * 8;
 
 /** The text field and the send button below the thread. */
 export function _Composer({
@@ -55,23 +59,47 @@ export function _Composer({
           contentStyle={styles.fieldText}
         />
         <View style={styles.sendSlot}>
-          {sending ? (
-            <ActivityIndicator size="small" accessibilityLabel="Sending" />
-          ) : (
-            <Hint title="Send">
-              <IconButton
-                mode="contained"
-                icon="send"
-                containerColor={theme.colors.primary}
-                iconColor={theme.colors.onPrimary}
-                accessibilityLabel="Send"
-                disabled={onSend === undefined}
-                onPress={onSend}
-              />
-            </Hint>
-          )}
+          <SendButton sending={sending} onSend={onSend} />
         </View>
       </View>
+    </View>
+  );
+}
+
+/**
+ * Send: while a send runs its icon turns into a spinner; with nothing to send it is
+ * greyed. Either way it stays focusable, so the keyboard focus and a screen reader stay on
+ * it, says it is disabled (and busy), and a press does nothing.
+ */
+function SendButton({ sending, onSend }: { sending: boolean; onSend?: () => void }): ReactNode {
+  const theme = useAppTheme();
+  const greyed = !sending && onSend === undefined;
+  const inactive = sending || onSend === undefined;
+  // Busy keeps the brand fill under the spinner; with nothing to send it takes Paper's own
+  // colours of a disabled filled icon button.
+  const fill = greyed ? theme.colors.surfaceDisabled : theme.colors.primary;
+  const ink = greyed ? theme.colors.onSurfaceDisabled : theme.colors.onPrimary;
+  return (
+    // In a browser a disabled <button> drops the focus; the state is set on the wrapper
+    // there, which the button inherits.
+    <View aria-disabled={inactive}>
+      <Hint title="Send">
+        {/* A plain Pressable: Paper's icon button leaves the focus order when disabled. */}
+        <Pressable
+          role="button"
+          accessibilityLabel="Send"
+          // What the phones' screen readers read; the browser build reads the ARIA props.
+          accessibilityState={{ disabled: inactive, busy: sending }}
+          aria-busy={sending}
+          onPress={() => {
+            if (!sending) onSend?.();
+          }}
+          android_ripple={{ color: translucent(ink, 0.12) }}
+          style={[styles.sendButton, { backgroundColor: fill }]}
+        >
+          {sending ? <ActivityIndicator size={sendIconSize} color={ink} /> : <AppIcon name="send" size={sendIconSize} color={ink} />}
+        </Pressable>
+      </Hint>
     </View>
   );
 }
@@ -81,5 +109,13 @@ const styles = StyleSheet.create({
   composerRow: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 12, paddingVertical: 8, gap: 8 },
   field: { flex: 1 },
   fieldText: { lineHeight: inputLineHeight },
+  sendButton: {
+    width: sendButtonSize,
+    height: sendButtonSize,
+    borderRadius: sendButtonSize / 2,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   sendSlot: { width: sendSlotSize, height: sendSlotSize, alignItems: 'center', justifyContent: 'center' },
 });
