@@ -32,6 +32,11 @@ function threadAnswers(...answers: (Thread | Error | Promise<Thread>)[]) {
   return messages;
 }
 
+// The composer shows its placeholder on a timer after it mounts; on a fake
+// clock that timer moves only when a test moves it, inside act().
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 async function renderScreen(student: Partial<StudentApi>) {
   return renderWithProviders(
     <MessageBarHost>
@@ -183,7 +188,7 @@ describe('MessagesScreen end scroll', () => {
     await fireEvent(list, 'contentSizeChange', 390, contentHeight);
   }
 
-  const waitPastTheScroll = () => act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+  const waitPastTheScroll = () => act(() => jest.advanceTimersByTimeAsync(400));
 
   it.each([
     { name: "a send scrolls its reload's thread to the end", pullDuringReload: false, scrolls: true },

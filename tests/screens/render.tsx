@@ -75,7 +75,26 @@ export async function renderWithProviders(ui: ReactElement, options: RenderOptio
       </AuthServiceProvider>
     </SafeAreaProvider>,
   );
+  await firstCardOpened();
   return { ...utils, service, navigation };
+}
+
+/** Whether Jest's fake clock drives the timers (the test library's own check). */
+const timersAreFake = (): boolean =>
+  jest.isMockFunction(setTimeout) || Object.prototype.hasOwnProperty.call(setTimeout, 'clock');
+
+/**
+ * The stack opens its first card two frames after mounting it. On real timers
+ * those frames would otherwise come after the test has moved on, outside act();
+ * on a fake clock the test advances time inside act() itself.
+ */
+async function firstCardOpened(): Promise<void> {
+  if (timersAreFake()) return;
+  const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+  await act(async () => {
+    await nextFrame();
+    await nextFrame();
+  });
 }
 
 function routeName(name: string): ComponentType<object> {

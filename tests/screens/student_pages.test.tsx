@@ -115,6 +115,11 @@ const placeholderOf = (page: PageCase) => screen.queryByLabelText(page.placehold
 const tryAgain = () => screen.getByRole('button', { name: 'Try again' });
 
 describe.each(pages)('the $name screen', (page) => {
+  // The gauge's grow-in and the composer's delayed placeholder run on timers;
+  // on a fake clock they move only when a test moves them, inside act().
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   it('shows its placeholder while loading, then the content', async () => {
     const calls = await open(page);
     expect(calls).toHaveLength(1);
