@@ -184,18 +184,13 @@ export function AuthPrimaryButton(props: {
         disabled && !busy && styles.waiting,
       ]}
     >
-      {/* A plain Pressable: Paper's button leaves the focus order when disabled. */}
-      <Pressable
-        role="button"
-        accessibilityLabel={label}
-        // What the phones' screen readers read; the browser build reads the ARIA props.
-        accessibilityState={{ disabled: inactive, busy }}
-        aria-busy={busy}
-        onPress={() => {
-          if (!inactive) onPress();
-        }}
+      <_GuardedPressable
+        label={label}
+        busy={busy}
+        inactive={inactive}
+        onPress={onPress}
         // Paper's own ripple on a filled button: its label colour at 12 %.
-        android_ripple={{ color: translucent(elevatedButton.textColor, 0.12) }}
+        rippleColor={elevatedButton.textColor}
         style={[styles.primaryTouch, elevatedButton.contentStyle]}
       >
         {busy ? (
@@ -206,7 +201,7 @@ export function AuthPrimaryButton(props: {
             {label}
           </Text>
         )}
-      </Pressable>
+      </_GuardedPressable>
     </Surface>
   );
 }
@@ -229,23 +224,52 @@ export function AuthTextButton(props: {
   return (
     // In a browser a disabled <button> drops the focus; the state is set on the wrapper.
     <View aria-disabled={inactive} style={styles.textButton}>
-      <Pressable
-        role="button"
-        accessibilityLabel={label}
-        accessibilityState={{ disabled: inactive, busy }}
-        aria-busy={busy}
-        onPress={() => {
-          if (!inactive) onPress();
-        }}
-        android_ripple={{ color: translucent(theme.colors.primary, 0.12) }}
+      <_GuardedPressable
+        label={label}
+        busy={busy}
+        inactive={inactive}
+        onPress={onPress}
+        rippleColor={theme.colors.primary}
         style={styles.textTouch}
       >
         {busy && <ActivityIndicator size={16} color={color} />}
         <Text variant="labelLarge" style={[styles.textLabel, { color }]}>
           {label}
         </Text>
-      </Pressable>
+      </_GuardedPressable>
     </View>
+  );
+}
+
+/**
+ * A plain Pressable, because Paper's buttons leave the focus order when disabled: it stays
+ * focusable while inactive, says so, and ignores presses meanwhile.
+ */
+function _GuardedPressable(props: {
+  label: string;
+  busy: boolean;
+  inactive: boolean;
+  onPress: () => void;
+  rippleColor: string;
+  style: ComponentProps<typeof Pressable>['style'];
+  children: ReactNode;
+}): ReactNode {
+  const { label, busy, inactive, onPress, rippleColor, style, children } = props;
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={label}
+      // What the phones' screen readers read; the browser build reads the ARIA props.
+      accessibilityState={{ disabled: inactive, busy }}
+      aria-busy={busy}
+      onPress={() => {
+        if (!inactive) onPress();
+      }}
+      android_ripple={{ color: translucent(rippleColor, 0.12) }}
+      style={style}
+    >
+      {children}
+    </Pressable>
   );
 }
 
