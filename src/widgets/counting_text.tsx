@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 // eslint-disable-next-line no-restricted-imports -- read-only text set per frame; Paper's field would draw a field
-import { type Animated, StyleSheet, TextInput, type TextStyle } from 'react-native';
+import { type Animated, StyleSheet, TextInput, type TextInputInstance, type TextStyle } from 'react-native';
 
 type CountingTextProps = {
   /** The animation value the text follows. */
@@ -17,7 +17,7 @@ type CountingTextProps = {
  * native prop, so this is a read-only TextInput styled as text; each frame sets its `text`.
  */
 export function CountingText({ value, renderedValue, textAt, style, testID }: CountingTextProps): ReactNode {
-  const input = useRef<TextInput>(null);
+  const input = useRef<TextInputInstance>(null);
   useEffect(() => {
     let shown = textAt(renderedValue);
     const subscription = value.addListener(({ value: current }) => {

@@ -1,12 +1,12 @@
 import { type RefObject, useEffect } from 'react';
-import { AccessibilityInfo, type HostInstance, type View } from 'react-native';
+import { AccessibilityInfo, type HostInstance } from 'react-native';
 
 export type DialogHeading = HostInstance;
 
 export type DialogFocusTargets = {
-  body: RefObject<View | null>;
+  body: RefObject<HostInstance | null>;
   heading: RefObject<DialogHeading | null>;
-  opener?: RefObject<View | null>;
+  opener?: RefObject<HostInstance | null>;
   onCancel: () => void;
 };
 

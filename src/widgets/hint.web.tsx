@@ -1,5 +1,5 @@
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
-import { View } from 'react-native';
+import { type HostInstance, View } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 
 import { type HintProps } from './hint';
@@ -10,7 +10,7 @@ import { type HintProps } from './hint';
  * control itself takes the focus here.
  */
 export function Hint({ title, children }: HintProps): ReactNode {
-  const box = useRef<View>(null);
+  const box = useRef<HostInstance>(null);
   useLayoutEffect(() => {
     // react-native-web hands DOM elements to refs; the first child is Paper's wrapper.
     const wrapper = (box.current as unknown as HTMLElement | null)?.firstElementChild;

@@ -1,5 +1,5 @@
 import { type ReactNode, type RefObject, useId, useRef } from 'react';
-import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { type HostInstance, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Portal, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/app_theme';
@@ -12,7 +12,7 @@ type ModalDialogProps = {
   /** Back, Escape and a tap outside all end here. */
   onCancel: () => void;
   /** The control that opened the dialog; it gets the focus back when the dialog closes. */
-  opener?: RefObject<View | null>;
+  opener?: RefObject<HostInstance | null>;
   /** The dialog's body and actions (`Dialog.Content`, `Dialog.Actions`). */
   children: ReactNode;
 };
@@ -35,7 +35,7 @@ type DialogBodyProps = Omit<ModalDialogProps, 'visible'> & { style?: StyleProp<V
 // Mounted while the dialog shows; `style` is the top margin the dialog gives its first child.
 function _DialogBody({ title, onCancel, opener, children, style }: DialogBodyProps): ReactNode {
   const titleId = useId();
-  const body = useRef<View>(null);
+  const body = useRef<HostInstance>(null);
   const heading = useRef<DialogHeading>(null);
   const theme = useAppTheme();
   useDialogFocus({ body, heading, opener, onCancel });

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { type ComponentProps, type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
-import { type StyleProp, type TextStyle, View } from 'react-native';
+import { type HostInstance, type StyleProp, type TextStyle, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { moveFocusTo } from './move_focus';
@@ -19,7 +19,7 @@ type ScreenTitleProps = {
  * It wraps instead of cutting a long title or large text.
  */
 export function ScreenTitle({ children, variant = 'titleLarge', style }: ScreenTitleProps): ReactNode {
-  const target = useRef<View>(null);
+  const target = useRef<HostInstance>(null);
   useFocusOnArrival(target);
   return (
     <View ref={target} tabIndex={-1} accessible role="heading" aria-level={1}>
@@ -30,7 +30,7 @@ export function ScreenTitle({ children, variant = 'titleLarge', style }: ScreenT
   );
 }
 
-function useFocusOnArrival(target: { current: View | null }): void {
+function useFocusOnArrival(target: { current: HostInstance | null }): void {
   const navigation = useNavigation();
   const shown = useTabShown();
   const shownNow = useRef(shown);

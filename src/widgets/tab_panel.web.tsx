@@ -1,5 +1,5 @@
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
-import { View, type ViewProps } from 'react-native';
+import { type HostInstance, View, type ViewProps } from 'react-native';
 
 import { TabShownContext } from './tab_shown';
 
@@ -9,7 +9,7 @@ export { type TabPanelProps };
 
 /** A tab's page: while hidden it stays built, inert and hidden, out of reach of clicks, focus and screen readers. */
 export function TabPanel({ id, labelledBy, hidden, style, children }: TabPanelProps): ReactNode {
-  const panel = useRef<View>(null);
+  const panel = useRef<HostInstance>(null);
   useLayoutEffect(() => {
     // react-native-web hands the DOM element to the ref.
     const element = panel.current as unknown as HTMLElement | null;
@@ -45,7 +45,8 @@ export function tabListKeys(onSelect: (index: number) => void): ViewProps {
     tabs[next].focus();
     onSelect(next);
   };
-  return { onKeyDown } as ViewProps;
+  // react-native-web hands onKeyDown to the element; React Native's props do not name it.
+  return { onKeyDown } as unknown as ViewProps;
 }
 
 function nextTab(key: string, current: number, count: number): number | null {

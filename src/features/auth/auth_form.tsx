@@ -8,6 +8,7 @@ import { translucent, useAppTheme } from '../../theme/app_theme';
 import { rgbaString } from '../../theme/colors';
 import { argbOf, errorTint } from '../../theme/palette';
 import { AppIcon } from '../../widgets/icon';
+import { type Focusable, paperFieldRef } from '../../widgets/paper_refs';
 import { useCrowdedText } from '../../widgets/responsive';
 
 const COLUMN_MAX_WIDTH = 420;
@@ -46,7 +47,6 @@ export function AuthErrorBox({ text }: { text: string }): ReactNode {
 }
 
 // Paper's field ref is typed as both its own handle and the native input; both can take focus.
-export type Focusable = { focus(): void };
 
 type AuthFieldProps = Omit<ComponentProps<typeof TextInput>, 'label' | 'left' | 'ref'> & {
   label: string;
@@ -55,7 +55,7 @@ type AuthFieldProps = Omit<ComponentProps<typeof TextInput>, 'label' | 'left' | 
 };
 
 /** A themed field named by its label, with a leading icon; typed exactly as entered. */
-export function AuthField({ label, icon, ...field }: AuthFieldProps): ReactNode {
+export function AuthField({ label, icon, ref, ...field }: AuthFieldProps): ReactNode {
   const theme = useAppTheme();
   // The floating label cannot wrap: where it would be cut, it stands above the field instead, and the icon goes.
   const crowded = useCrowdedText();
@@ -69,6 +69,7 @@ export function AuthField({ label, icon, ...field }: AuthFieldProps): ReactNode 
       autoCorrect={false}
       autoCapitalize="none"
       {...field}
+      ref={paperFieldRef(ref)}
     />
   );
   if (!crowded) return input;

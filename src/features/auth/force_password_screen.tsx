@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { useAuthService } from '../../session_context';
 import { useAppTheme } from '../../theme/app_theme';
 import { AppIcon } from '../../widgets/icon';
+import { type Focusable } from '../../widgets/paper_refs';
 import { ScreenTitle, useRouteTitle } from '../../widgets/screen_title';
 import {
   AuthErrorBox,
@@ -12,7 +13,6 @@ import {
   AuthFormPage,
   AuthPrimaryButton,
   AuthTextButton,
-  type Focusable,
   secretToggle,
   useAuthRequest,
 } from './auth_form';

@@ -6,13 +6,13 @@ import { AppConfig } from '../../config';
 import { useAuthService } from '../../session_context';
 import { useAppTheme } from '../../theme/app_theme';
 import { SchoolLogo } from '../../widgets/school_logo';
+import { type Focusable } from '../../widgets/paper_refs';
 import { ScreenTitle, useRouteTitle } from '../../widgets/screen_title';
 import {
   AuthErrorBox,
   AuthField,
   AuthFormPage,
   AuthPrimaryButton,
-  type Focusable,
   secretToggle,
   useAuthRequest,
 } from './auth_form';

@@ -1,5 +1,5 @@
 import { Fragment, type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { type HostInstance, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Dialog, Divider, Text } from 'react-native-paper';
 
 import { errorMessageFor } from '../../api/api_exception';
@@ -11,6 +11,7 @@ import { AppIcon, type IconName } from '../../widgets/icon';
 import { usePendingRequest } from '../../widgets/pending_request';
 import { type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
 import { ModalDialog } from '../../widgets/modal_dialog';
+import { paperViewRef } from '../../widgets/paper_refs';
 import { loadFailedIcon, SkeletonBox, StateView } from '../../widgets/states';
 import { StudentPage } from '../../widgets/student_page';
 import { avatarLetter } from './profile_format';
@@ -25,7 +26,7 @@ export function ProfileScreen(): ReactNode {
   const { future: _future, refresh: _refresh } = usePendingRequest(_load);
   const { asking, ask, answer } = useConfirmation();
   const inTree = useRef(true);
-  const signOutButton = useRef<View>(null);
+  const signOutButton = useRef<HostInstance>(null);
 
   useEffect(() => {
     inTree.current = true;
@@ -117,7 +118,7 @@ type ProfileViewProps = {
   /** The failed load's text and "Try again", shown in a card above the sections. */
   failure?: { text: string; onRetry: () => void };
   onSignOut: () => void;
-  signOutButton?: RefObject<View | null>;
+  signOutButton?: RefObject<HostInstance | null>;
   scroll?: RefreshableScrollProps;
 };
 
@@ -145,7 +146,7 @@ export function ProfileView({
       {student.length > 0 ? <_Section title="Student" rows={student} /> : null}
       {school.length > 0 ? <_Section title="School" rows={school} /> : null}
       <Button
-        ref={signOutButton}
+        ref={paperViewRef(signOutButton)}
         mode="outlined"
         icon="logout"
         accessibilityLabel="Sign out"
