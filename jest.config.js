@@ -2,6 +2,10 @@
 // screens run under jest-expo as Android, with native modules faked in one setup file;
 // what the browser build does its own way runs under jest-expo's web preset
 // (in a DOM, and on plain Node for what draws nothing).
+// React Native 0.87 dropped its asset-registry package; the browser build's bundler answers
+// react-native-svg's import of it with react-native-web's registry, and so does the web preset here.
+const webAssetRegistry = { '^@react-native/assets-registry/registry(\\.js)?$': 'react-native-web/asset-registry' };
+
 const screensTransformIgnore = [
   '/node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|@react-navigation/.*|react-native-svg|@material/material-color-utilities))',
 ];
@@ -42,6 +46,7 @@ module.exports = {
       testEnvironment: 'jsdom',
       transformIgnorePatterns: screensTransformIgnore,
       testMatch: ['<rootDir>/tests/web/**/*.test.tsx'],
+      moduleNameMapper: webAssetRegistry,
       setupFilesAfterEnv: ['<rootDir>/tests/web/setup.ts'],
     },
     {
@@ -51,6 +56,7 @@ module.exports = {
       testEnvironment: 'node',
       transformIgnorePatterns: screensTransformIgnore,
       testMatch: ['<rootDir>/tests/web/**/*.node.test.ts'],
+      moduleNameMapper: webAssetRegistry,
     },
   ],
 };

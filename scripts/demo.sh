@@ -12,8 +12,10 @@ fi
 
 if [[ ! -d node_modules ]]; then
   echo "Installing packages (npm ci)..."
-  npm ci
+  npm ci --no-audit --no-fund
+  hash -r
 fi
+echo "node $(node --version)"
 
 echo "Building the web client for http://tavo.localhost:$PORT/ ..."
 EXPO_OFFLINE=1 EXPO_PUBLIC_BUILD_PROFILE=development EXPO_PUBLIC_SERVICE_DOMAIN="localhost:$PORT" \

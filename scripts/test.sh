@@ -7,7 +7,9 @@ cd "$(dirname "$0")/.."
 if [[ ! -d node_modules ]]; then
   echo "Installing packages (npm ci)..."
   npm ci --no-audit --no-fund
+  hash -r
 fi
+echo "node $(node --version)"
 
 npm run typecheck
 npm run lint
