@@ -12,7 +12,7 @@ fi
 
 if [[ ! -d node_modules ]]; then
   echo "Installing packages (npm ci)..."
-  npm ci --no-audit --no-fund
+  bash scripts/install.sh
   hash -r
 fi
 echo "node $(node --version)"

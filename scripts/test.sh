@@ -6,7 +6,7 @@ cd "$(dirname "$0")/.."
 
 if [[ ! -d node_modules ]]; then
   echo "Installing packages (npm ci)..."
-  npm ci --no-audit --no-fund
+  bash scripts/install.sh
   hash -r
 fi
 echo "node $(node --version)"

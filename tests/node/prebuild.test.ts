@@ -53,6 +53,22 @@ describe('Android', () => {
     expect(main.indexOf('super.onCreate()')).toBeLessThan(main.indexOf(install));
     expect(main.indexOf(install)).toBeLessThan(main.indexOf('loadReactNative(this)'));
   });
+
+  it('asks for the same permissions and keeps the secure store out of backups', () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    const permissions = [...manifest.matchAll(/<uses-permission android:name="android\.permission\.(\w+)"/g)].map(
+      ([, name]) => name,
+    );
+    expect(permissions).toEqual([
+      'INTERNET',
+      'READ_EXTERNAL_STORAGE',
+      'SYSTEM_ALERT_WINDOW',
+      'VIBRATE',
+      'WRITE_EXTERNAL_STORAGE',
+    ]);
+    expect(manifest).toContain('android:fullBackupContent="@xml/secure_store_backup_rules"');
+    expect(manifest).toContain('android:dataExtractionRules="@xml/secure_store_data_extraction_rules"');
+  });
 });
 
 describe('iOS', () => {
