@@ -1,4 +1,13 @@
-import { decodeBody } from '../../src/api/charset';
+import type * as CharsetModule from '../../src/api/charset';
+import { loadedFresh } from '../support/fresh_module';
+
+type Charset = typeof CharsetModule;
+
+// The label sets are built once, at load: each test loads the decoder afresh.
+let decodeBody: Charset['decodeBody'];
+beforeEach(() => {
+  ({ decodeBody } = loadedFresh(() => jest.requireActual<Charset>('../../src/api/charset')));
+});
 
 // How a body's bytes become text, by its Content-Type. "é" is C3 A9 in UTF-8
 // and E9 in Latin-1; 0x80 is a control character in Latin-1 but "€" in
@@ -37,7 +46,7 @@ it.each<{ name: string; type: string | null; bytes: number[]; text: string }>([
 it.each([
   { name: 'broken UTF-8 in JSON', type: 'application/json', bytes: [0xc3, 0x28] },
   { name: 'broken UTF-8 with the charset named', type: 'text/plain; charset=utf-8', bytes: [0xff] },
-  { name: 'a byte above 0x7F in US-ASCII', type: 'text/plain; charset=us-ascii', bytes: [0x41, 0x80] },
+  ...['us-ascii', 'ascii'].map((label) => ({ name: `a byte above 0x7F in ${label}`, type: `text/plain; charset=${label}`, bytes: [0x41, 0x80] })),
   { name: 'a lone surrogate in UTF-16', type: 'text/plain; charset=utf-16le', bytes: [0x00, 0xd8] },
 ])('$name fails rather than showing replacement characters', ({ type, bytes }) => {
   expect(() => decodeBody(Uint8Array.from(bytes), type)).toThrow();

@@ -1,8 +1,17 @@
 import fc from 'fast-check';
 import { isLosslessNumber, type LosslessNumber, parse as losslessParse } from 'lossless-json';
 
-import { parseJson } from '../../src/models/json_parse';
 import { isJsonNumber, isJsonObject, jsonNumberValue, jsonText, type JsonValue } from '../../src/models/json_value';
+import { loadedFresh } from '../support/fresh_module';
+import type * as JsonParseModule from '../../src/models/json_parse';
+
+type JsonParse = typeof JsonParseModule;
+
+// The token patterns are built once, at load: each test loads the parser afresh.
+let parseJson: JsonParse['parseJson'];
+beforeEach(() => {
+  ({ parseJson } = loadedFresh(() => jest.requireActual<JsonParse>('../../src/models/json_parse')));
+});
 
 const textOf = (json: string): string => jsonText(parseJson(json));
 
