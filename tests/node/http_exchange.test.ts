@@ -86,6 +86,11 @@ describe('refused answers, their bodies discarded', () => {
   });
 });
 
+it('a refused redirect without a body, as a browser gives it, is refused all the same', async () => {
+  const { response } = answer({ type: 'opaqueredirect', status: 0, chunks: null });
+  await expect(exchange(fetchOf(response), URL_ASKED, {})).rejects.toEqual(new ApiException('Unexpected response from the server (0).'));
+});
+
 describe('answers read whole', () => {
   it.each<{ name: string; shape: Shape }>([
     { name: 'status 299', shape: { status: 299 } },
