@@ -92,7 +92,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ...(push && { googleServicesFile: `./${GOOGLE_SERVICES_FILE}` }),
     },
     ios: { bundleIdentifier: 'school.tavo.brindle', buildNumber: '1' },
-    web: { bundler: 'metro', output: 'single', favicon: './assets/branding/tavo.png' },
+    // The page names its own small favicon (public/favicon.png, from scripts/draw_logo.mjs).
+    web: { bundler: 'metro', output: 'single' },
     plugins: [
       'expo-secure-store',
       ['expo-font', { ios: { fonts: IOS_FONT_FILES } }],

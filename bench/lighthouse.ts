@@ -1,9 +1,14 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
 import puppeteer, { type Browser } from 'puppeteer-core';
 
 import { type DemoSite } from './site';
 import { kib, median, ms, printTable, ratio } from './stats';
 
 export const LIGHTHOUSE_RUNS = 3;
+// BENCH_LIGHTHOUSE_REPORTS=dir keeps every run's whole report (requests, LCP element, main-thread tasks) there.
+const REPORTS_DIR = process.env.BENCH_LIGHTHOUSE_REPORTS ?? null;
 
 interface LighthouseFigures {
   score: number;
@@ -26,12 +31,15 @@ const FIGURES: { key: keyof LighthouseFigures; name: string; shown: (value: numb
 ];
 
 /**
- * One cold Lighthouse run (its defaults: a mid-range phone, simulated throttling, cache and storage
- * cleared first), performance only. `session` is put into the page's storage before any script runs.
+ * One cold Lighthouse run (its defaults: a mid-range phone, simulated throttling, cache cleared first),
+ * performance only, in a browser context of its own: Lighthouse leaves localStorage alone, so a run in
+ * a shared context would find the session an earlier run stored. `session` is put into the page's
+ * storage before any script runs.
  */
-async function lighthouseRun(browser: Browser, url: string, session: string | null): Promise<LighthouseFigures> {
+async function lighthouseRun(browser: Browser, label: string, url: string, session: string | null): Promise<LighthouseFigures> {
   const { default: lighthouse } = await import('lighthouse');
-  const page = await browser.newPage();
+  const context = await browser.createBrowserContext();
+  const page = await context.newPage();
   try {
     if (session !== null) {
       await page.evaluateOnNewDocument((token: string) => {
@@ -42,6 +50,7 @@ async function lighthouseRun(browser: Browser, url: string, session: string | nu
     const result = await lighthouse(url, { onlyCategories: ['performance'], logLevel: 'error' }, undefined, page);
     if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
     const { lhr } = result;
+    if (REPORTS_DIR) writeFileSync(path.join(REPORTS_DIR, `${label}-${Date.now()}.json`), JSON.stringify(lhr));
     if (lhr.runtimeError) throw new Error(`Lighthouse failed on ${url}: ${lhr.runtimeError.message}`);
     const value = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
     const unused = lhr.audits['unused-javascript']?.details as { overallSavingsBytes?: number } | undefined;
@@ -55,7 +64,7 @@ async function lighthouseRun(browser: Browser, url: string, session: string | nu
       unusedJsBytes: unused?.overallSavingsBytes ?? 0,
     };
   } finally {
-    await page.close();
+    await context.close();
   }
 }
 
@@ -76,14 +85,15 @@ function medians(runs: LighthouseFigures[]): LighthouseFigures {
 export async function runLighthouseBench(site: DemoSite, floorUrl: string): Promise<void> {
   console.log(`\n== 9. Lighthouse 12.8.2 (mobile, simulated throttling, performance only; median of ${LIGHTHOUSE_RUNS} cold runs)`);
   // Lighthouse drives Chromium over the DevTools protocol, through Puppeteer.
+  if (REPORTS_DIR) mkdirSync(REPORTS_DIR, { recursive: true });
   const browser = await puppeteer.launch({ executablePath: '/usr/bin/chromium', headless: true, args: ['--no-sandbox'] });
   const runs: Record<'floor' | 'signIn' | 'dashboard', LighthouseFigures[]> = { floor: [], signIn: [], dashboard: [] };
   try {
     // Interleaved, so that any drift of the machine touches every column alike.
     for (let run = 0; run < LIGHTHOUSE_RUNS; run += 1) {
-      runs.floor.push(await lighthouseRun(browser, floorUrl, null));
-      runs.signIn.push(await lighthouseRun(browser, site.clientUrl, null));
-      runs.dashboard.push(await lighthouseRun(browser, site.clientUrl, await site.signIn()));
+      runs.floor.push(await lighthouseRun(browser, 'floor', floorUrl, null));
+      runs.signIn.push(await lighthouseRun(browser, 'sign-in', site.clientUrl, null));
+      runs.dashboard.push(await lighthouseRun(browser, 'dashboard', site.clientUrl, await site.signIn()));
     }
   } finally {
     await browser.close();

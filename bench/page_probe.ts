@@ -1,11 +1,13 @@
 import { type Page } from 'playwright-core';
 
-/** A screen counts as shown in the first frame whose DOM holds `text` with no font face still loading (and, if asked, no progress bar any more). */
+/** A screen counts as shown in the first frame whose DOM holds `text` with no font face still loading (and, if asked, with or without the progress bar). */
 export interface ScreenMark {
   name: string;
   text: string;
   /** The splash's progress bar is gone: the gate's cross-fade has ended and the splash layer is unmounted. */
   splashGone?: boolean;
+  /** The splash's progress bar is there: the splash screen itself is up, not only the page's drawing of it. */
+  splashScreen?: boolean;
 }
 
 /*
@@ -28,7 +30,7 @@ const PROBE = `(() => {
     const hasProgress = !!document.querySelector('[role="progressbar"]');
     for (const mark of window.__benchMarks) {
       if (window.__benchTimes[mark.name] !== undefined) continue;
-      if (text.includes(mark.text) && (!mark.splashGone || !hasProgress)) {
+      if (text.includes(mark.text) && (!mark.splashGone || !hasProgress) && (!mark.splashScreen || hasProgress)) {
         window.__benchTimes[mark.name] = performance.now();
       }
     }

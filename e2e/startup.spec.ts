@@ -9,14 +9,35 @@ test('a fresh start shows the splash, then the sign-in screen', async ({ page })
   });
   await page.goto('/');
 
-  // The splash stays at least 1100 ms: title and spinner, no sign-in yet.
-  await expect(page.getByText('TAVO Brindle', { exact: true })).toBeVisible();
+  // The splash screen (over the app's root, not the page's own drawing) stays at least 1100 ms: title and spinner, no sign-in yet.
+  await expect(page.locator('#root').getByText('TAVO Brindle', { exact: true })).toBeVisible();
   await expect(page.getByRole('progressbar')).toBeVisible();
   await expect(gateScreens.signIn(page)).toHaveCount(0);
 
   await expect(gateScreens.signIn(page)).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   expect(apiCalls).toEqual([]);
+});
+
+test("the page draws the splash before the bundle runs: the exported logo and the title in Roboto", async ({ page }) => {
+  await page.route('**/_expo/static/js/**', (route) => route.abort());
+  await page.goto('/');
+
+  const splash = page.locator('#page-splash');
+  await expect(splash.getByText('TAVO Brindle', { exact: true })).toBeVisible();
+  const logo = splash.locator('img');
+  await expect.poll(() => logo.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBe(512);
+  await expect
+    .poll(() => page.evaluate(() => document.fonts.check('700 24px Roboto', 'TAVO Brindle') && document.fonts.status))
+    .toBe('loaded');
+});
+
+test("the splash screen takes over from the page's splash and is the only one left", async ({ page }) => {
+  await page.goto('/');
+
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  await expect(page.locator('#page-splash')).toHaveCount(0);
+  await expect(page.getByText('TAVO Brindle', { exact: true })).toHaveCount(1);
 });
 
 const storedSessions = [

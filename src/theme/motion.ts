@@ -1,25 +1,25 @@
 import { Easing, Platform } from 'react-native';
 
+import { curvePoints } from './motion_values';
+
+export { durations } from './motion_values';
+
+type Curve = (progress: number) => number;
+const bezier = ([x1, y1, x2, y2]: readonly [number, number, number, number]): Curve => Easing.bezier(x1, y1, x2, y2);
+
 /** The curves of every animation, as CSS and Material name them. */
 export const curves = {
-  easeOut: Easing.bezier(0, 0, 0.58, 1),
-  easeIn: Easing.bezier(0.42, 0, 1, 1),
-  easeOutCubic: Easing.bezier(0.215, 0.61, 0.355, 1),
-  easeInCubic: Easing.bezier(0.55, 0.055, 0.675, 0.19),
+  easeOut: bezier(curvePoints.easeOut),
+  easeIn: bezier(curvePoints.easeIn),
+  easeOutCubic: bezier(curvePoints.easeOutCubic),
+  easeInCubic: bezier(curvePoints.easeInCubic),
 } as const;
 
-/** How long each animation lasts, in milliseconds. */
-export const durations = {
-  splashEntrance: 550,
-  gateCrossFade: 350,
-  pageTransition: 300,
-  cardEntrance: 420,
-  /** Between the entrances of neighbouring list items. */
-  cardStagger: 45,
-  threadScrollToEnd: 250,
-  gaugeGrowIn: 950,
-  barSlideOut: 150,
-} as const;
+/** What is left of `curve` from the input `start` on, stretched over 0 to 1 of what remains. */
+export function curveFrom(curve: Curve, start: number): Curve {
+  const from = curve(start);
+  return (progress) => (curve(start + progress * (1 - start)) - from) / (1 - from);
+}
 
 /**
  * Whether opacity and transform animations run on the native driver: on the

@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
 
 import tavoLogo from '../../assets/branding/tavo.png';
@@ -17,14 +17,19 @@ export interface SchoolLogoProps {
   badge: boolean;
   /** The configured logo; tests pass null for "none configured". */
   asset?: string | null;
+  /** Called once the logo is drawn: its image has loaded, or its fallback is shown. */
+  onDrawn?: () => void;
 }
 
 /** The school's logo, plain or in a round white badge, with drawn fallbacks. */
-export function SchoolLogo({ size, badge, asset = AppConfig.logoAsset }: SchoolLogoProps): ReactNode {
+export function SchoolLogo({ size, badge, asset = AppConfig.logoAsset, onDrawn }: SchoolLogoProps): ReactNode {
   const source = asset ? packagedImages[asset] : undefined;
   const [failed, setFailed] = useState(false);
   const showImage = source !== undefined && !failed;
   const onError = () => setFailed(true);
+  useEffect(() => {
+    if (!showImage) onDrawn?.();
+  }, [showImage, onDrawn]);
 
   if (!badge) {
     return (
@@ -33,6 +38,7 @@ export function SchoolLogo({ size, badge, asset = AppConfig.logoAsset }: SchoolL
           <Image
             source={source}
             onError={onError}
+            onLoad={onDrawn}
             resizeMode="contain"
             style={{ width: size, height: size }}
             accessibilityIgnoresInvertColors
@@ -56,6 +62,7 @@ export function SchoolLogo({ size, badge, asset = AppConfig.logoAsset }: SchoolL
             <Image
               source={source}
               onError={onError}
+              onLoad={onDrawn}
               resizeMode="contain"
               style={{ width: size - 2 * inset, height: size - 2 * inset }}
               accessibilityIgnoresInvertColors

@@ -5,6 +5,8 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { type TestInstance } from 'test-renderer';
 
+import * as pageSplash from '../../src/features/splash/page_splash';
+import { SPLASH_TITLE } from '../../src/features/splash/splash_layout';
 import { SplashScreen } from '../../src/features/splash/splash_screen';
 import * as motion from '../../src/theme/motion';
 import { AppTheme } from '../../src/theme/app_theme';
@@ -68,6 +70,22 @@ describe('SchoolLogo', () => {
   });
 });
 
+describe('SchoolLogo says when it is drawn', () => {
+  it.each([
+    { name: 'the image: once it has loaded', asset: undefined, event: 'load' },
+    { name: 'an image that fails: once the fallback shows', asset: undefined, event: 'error' },
+    { name: 'no logo configured: at once', asset: null, event: null },
+  ])('$name', async ({ asset, event }) => {
+    const onDrawn = jest.fn();
+    await renderThemed(<SchoolLogo size={132} badge={false} asset={asset} onDrawn={onDrawn} />);
+    if (event !== null) {
+      expect(onDrawn).not.toHaveBeenCalled();
+      await fireEvent(hostsOf('Image')[0], event);
+    }
+    expect(onDrawn).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('AppVersionText', () => {
   it.each([
     { name: 'version and build', version: '1.4.2', build: '17', shown: 'v1.4.2 (17)' },
@@ -122,5 +140,42 @@ describe('SplashScreen', () => {
     expect(halfway.scale).toBeCloseTo(0.92 + 0.08 * halfway.opacity);
     await act(() => jest.advanceTimersByTime(300));
     expect(column()).toEqual({ opacity: 1, scale: 1 });
+  });
+
+  it("goes on from where the web page's own entrance stands, along the same curve, to the same end", async () => {
+    jest.spyOn(pageSplash, 'pageSplashEntrance').mockReturnValue(0.5);
+    await renderThemed(<SplashScreen />);
+    const atHandover = motion.curves.easeOut(0.5);
+    expect(column().opacity).toBeCloseTo(atHandover);
+    // Three quarters of the way: what the curve gives there, as if it had run from the start.
+    await act(() => jest.advanceTimersByTime(137.5));
+    expect(column().opacity).toBeCloseTo(motion.curves.easeOut(0.75), 1);
+    await act(() => jest.advanceTimersByTime(150));
+    expect(column()).toEqual({ opacity: 1, scale: 1 });
+  });
+
+  it('takes the page\'s splash away once its own logo is drawn, and at once when it leaves', async () => {
+    const remove = jest.spyOn(pageSplash, 'removePageSplash');
+    const drop = jest.spyOn(pageSplash, 'dropPageSplash');
+    const { unmount } = await renderThemed(<SplashScreen />);
+    expect(remove).not.toHaveBeenCalled();
+    await fireEvent(hostsOf('Image')[0], 'load');
+    expect(remove).toHaveBeenCalledTimes(1);
+    expect(drop).not.toHaveBeenCalled();
+    await unmount();
+    expect(drop).toHaveBeenCalledTimes(1);
+  });
+
+  it("draws its title as the web page's first frame does", async () => {
+    await renderThemed(<SplashScreen />);
+    const { fontSize, lineHeight, fontWeight, letterSpacing, color } = styleOf(screen.getByText('TAVO Brindle'));
+    expect({ fontSize, lineHeight, letterSpacing, color }).toEqual({
+      fontSize: SPLASH_TITLE.fontSize,
+      lineHeight: SPLASH_TITLE.lineHeight,
+      letterSpacing: SPLASH_TITLE.letterSpacing,
+      color: SPLASH_TITLE.color,
+    });
+    // Android asks the system font for the weight by number.
+    expect(fontWeight).toBe(`${SPLASH_TITLE.fontWeight}`);
   });
 });

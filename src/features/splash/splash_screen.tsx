@@ -1,44 +1,59 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { AppConfig } from '../../config';
 import { useAppTheme } from '../../theme/app_theme';
-import { curves, durations, nativeDriver } from '../../theme/motion';
+import { curveFrom, curves, durations, nativeDriver } from '../../theme/motion';
 import { brand } from '../../theme/palette';
 import { useReduceMotion } from '../../widgets/reduced_motion';
 import { SchoolLogo } from '../../widgets/school_logo';
+import { dropPageSplash, pageSplashEntrance, removePageSplash } from './page_splash';
+import { SPLASH_COLUMN_GAP, SPLASH_LOGO_SIZE, SPLASH_SPINNER_SIZE, SPLASH_START_SCALE } from './splash_layout';
 
 /** Shown while the stored session is being restored. */
 export function SplashScreen(): ReactNode {
   const theme = useAppTheme();
   const reduceMotion = useReduceMotion();
   const t = useRef(new Animated.Value(reduceMotion ? 1 : 0)).current;
+  const [logoDrawn, setLogoDrawn] = useState(false);
+  const onLogoDrawn = useCallback(() => setLogoDrawn(true), []);
 
   useEffect(() => {
     if (reduceMotion) {
       t.setValue(1);
       return;
     }
+    // On the web the page has played the entrance so far already; the column goes on from there.
+    const start = pageSplashEntrance() ?? 0;
+    if (start >= 1) {
+      t.setValue(1);
+      return;
+    }
+    t.setValue(curves.easeOut(start));
     const entrance = Animated.timing(t, {
       toValue: 1,
-      duration: durations.splashEntrance,
-      easing: curves.easeOut,
+      duration: durations.splashEntrance * (1 - start),
+      easing: curveFrom(curves.easeOut, start),
       useNativeDriver: nativeDriver,
     });
     entrance.start();
     return () => entrance.stop();
   }, [t, reduceMotion]);
 
-  const scale = t.interpolate({ inputRange: [0, 1], outputRange: [0.92, 1] });
+  // The page's own splash covers this one until its logo is drawn too; then they match pixel for pixel.
+  useEffect(() => (logoDrawn ? removePageSplash() : undefined), [logoDrawn]);
+  useEffect(() => dropPageSplash, []);
+
+  const scale = t.interpolate({ inputRange: [0, 1], outputRange: [SPLASH_START_SCALE, 1] });
   return (
     <View style={styles.page}>
       <Animated.View style={[styles.column, { opacity: t, transform: [{ scale }] }]}>
-        <SchoolLogo size={132} badge={false} />
+        <SchoolLogo size={SPLASH_LOGO_SIZE} badge={false} onDrawn={onLogoDrawn} />
         <Text variant="headlineSmall" style={styles.title}>
           {AppConfig.appTitle}
         </Text>
-        <ActivityIndicator size={22} color={theme.colors.primary} accessibilityLabel="Loading" />
+        <ActivityIndicator size={SPLASH_SPINNER_SIZE} color={theme.colors.primary} accessibilityLabel="Loading" />
       </Animated.View>
     </View>
   );
@@ -46,7 +61,7 @@ export function SplashScreen(): ReactNode {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brand.white, alignItems: 'center', justifyContent: 'center' },
-  column: { alignItems: 'center', gap: 20 },
+  column: { alignItems: 'center', gap: SPLASH_COLUMN_GAP },
   // headline-small is the bold face already.
   title: { textAlign: 'center' },
 });
