@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import puppeteer, { type Browser } from 'puppeteer-core';
@@ -68,6 +68,11 @@ async function lighthouseRun(browser: Browser, label: string, url: string, sessi
   }
 }
 
+function lighthouseVersion(): string {
+  const manifest = path.join(process.cwd(), 'node_modules/lighthouse/package.json');
+  return (JSON.parse(readFileSync(manifest, 'utf8')) as { version: string }).version;
+}
+
 function medians(runs: LighthouseFigures[]): LighthouseFigures {
   const of = (key: keyof LighthouseFigures) => median(runs.map((run) => run[key]));
   return {
@@ -83,7 +88,7 @@ function medians(runs: LighthouseFigures[]): LighthouseFigures {
 
 /** Lighthouse over the floor app, the sign-in page and the signed-in dashboard, side by side. */
 export async function runLighthouseBench(site: DemoSite, floorUrl: string): Promise<void> {
-  console.log(`\n== 9. Lighthouse 12.8.2 (mobile, simulated throttling, performance only; median of ${LIGHTHOUSE_RUNS} cold runs)`);
+  console.log(`\n== 9. Lighthouse ${lighthouseVersion()} (mobile, simulated throttling, performance only; median of ${LIGHTHOUSE_RUNS} cold runs)`);
   // Lighthouse drives Chromium over the DevTools protocol, through Puppeteer.
   if (REPORTS_DIR) mkdirSync(REPORTS_DIR, { recursive: true });
   const browser = await puppeteer.launch({ executablePath: '/usr/bin/chromium', headless: true, args: ['--no-sandbox'] });
