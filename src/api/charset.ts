@@ -11,7 +11,6 @@ export function decodeBody(body: Uint8Array, contentType: string | null): string
   if (charset === null) {
     return isJsonMediaType(contentType) ? decodeUtf8(body) : decodeLatin1(body);
   }
-  if (charset === 'utf-8' || charset === 'utf8') return decodeUtf8(body);
   if (LATIN1_LABELS.has(charset)) return decodeLatin1(body);
   if (ASCII_LABELS.has(charset)) return decodeAscii(body);
   let decoder: TextDecoder;

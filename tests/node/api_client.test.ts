@@ -13,10 +13,17 @@ import {
 } from '../../src/api/api_exception';
 import { MAX_BODY_BYTES } from '../../src/api/http_exchange';
 import { RecordReadError } from '../../src/models/models';
+import { loadedFresh } from '../support/fresh_module';
+import type * as ApiClientModule from '../../src/api/api_client';
+import type * as FailuresModule from '../../src/api/api_exception';
+
+type Failures = typeof FailuresModule;
 import { jsonReply, type LocalServer, refusedBaseUrl, type Reply, startLocalServer } from './support/local_server';
 
 let server: LocalServer;
 let client: ApiClient;
+// The refusal type of the modules `client` was loaded with.
+let Refusal: typeof ApiException = ApiException;
 
 beforeAll(async () => {
   server = await startLocalServer();
@@ -34,7 +41,7 @@ async function outcome(reply: Reply): Promise<{ data: JsonValue | null } | { fai
   try {
     return { data: await client.get('/x.php') };
   } catch (error) {
-    if (!(error instanceof ApiException)) throw error;
+    if (!(error instanceof Refusal)) throw error;
     return { failure: error.message };
   }
 }
@@ -82,6 +89,19 @@ describe('decoding the body', () => {
 });
 
 describe('the envelope', () => {
+  // The message filter is built once, at load: each test loads the client afresh.
+  beforeEach(() => {
+    const fresh = loadedFresh(() => ({
+      ...jest.requireActual<typeof ApiClientModule>('../../src/api/api_client'),
+      ...jest.requireActual<Failures>('../../src/api/api_exception'),
+    }));
+    client = new fresh.ApiClient(server.baseUrl);
+    Refusal = fresh.ApiException;
+  });
+  afterEach(() => {
+    Refusal = ApiException;
+  });
+
   it.each([
     { name: 'ok true with data', status: 200, envelope: { ok: true, data: { a: 'b' } }, want: { data: { a: 'b' } } },
     { name: 'ok true on a 500 still succeeds', status: 500, envelope: { ok: true, data: 'fine' }, want: { data: 'fine' } },
@@ -97,14 +117,15 @@ describe('the envelope', () => {
     { name: 'message 42', status: 400, envelope: { ok: false, error: { message: 42 } }, want: { failure: '42' } },
     { name: 'message false', status: 400, envelope: { ok: false, error: { message: false } }, want: { failure: 'false' } },
     { name: 'empty message is shown as it is', status: 400, envelope: { ok: false, error: { message: '' } }, want: { failure: '' } },
+    { name: 'a message of exactly 500 characters is shown whole', status: 400, envelope: { ok: false, error: { message: `${'a'.repeat(499)}é` } }, want: { failure: `${'a'.repeat(499)}é` } },
     { name: 'a message of 600 characters is cut to its first 500', status: 400, envelope: { ok: false, error: { message: `${'a'.repeat(499)}é${'b'.repeat(100)}` } }, want: { failure: `${'a'.repeat(499)}é` } },
     { name: 'a cut never splits a character outside the BMP', status: 400, envelope: { ok: false, error: { message: '😀'.repeat(600) } }, want: { failure: '😀'.repeat(500) } },
     { name: 'a huge message as a list is cut too', status: 400, envelope: { ok: false, error: { message: Array.from({ length: 400 }, (_, i) => i) } }, want: { failure: `[${Array.from({ length: 400 }, (_, i) => i).join(', ')}]`.slice(0, 500) } },
     {
       name: 'control characters are removed, line breaks kept',
       status: 400,
-      envelope: { ok: false, error: { message: 'Line 1\nLine 2\r\n\tTabbed\u0000\u001b[31m red\u009b\u007f' } },
-      want: { failure: 'Line 1\nLine 2\r\nTabbed[31m red' },
+      envelope: { ok: false, error: { message: 'Line 1\nLine 2\r\n\tTabbed\u0000\u001b[31m red\u009b\u007f\u000b\u000c\u000e\u001f\u0080\u009f end\u00a0' } },
+      want: { failure: 'Line 1\nLine 2\r\nTabbed[31m red end\u00a0' },
     },
   ])('$name', async ({ status, envelope, want }) => {
     expect(await outcome(jsonReply(envelope, status))).toEqual(want);
@@ -315,27 +336,37 @@ describe('transport failures', () => {
 });
 
 describe('errorMessageFor', () => {
-  it.each([
-    { name: 'server refusal shows its message', failure: new ApiException('Account locked'), want: 'Account locked' },
-    // Spelled out: a mutation of a shown text must fail the test that shows it.
-    { name: 'time-out', failure: new ApiTimeoutError(), want: 'The school server took too long to respond. Please try again.' },
-    {
-      name: 'network',
-      failure: new ApiNetworkError(new TypeError('Failed to fetch')),
-      want: "Can't reach the school server. Check your internet connection \u2014 if you are on a VPN, try turning it off.",
-    },
-    { name: 'unreadable record', failure: new RecordReadError('bad'), want: 'Something went wrong. Please try again.' },
-    { name: 'a bare TypeError is not a network failure', failure: new TypeError('Network request failed'), want: GENERIC_TEXT },
-    { name: 'not even an Error', failure: 'boom', want: GENERIC_TEXT },
-  ])('$name', ({ failure, want }) => {
-    expect(errorMessageFor(failure)).toBe(want);
+  // The texts are set once, at load: each test loads them afresh, so that a changed text fails here.
+  let failures: Failures;
+  beforeEach(() => {
+    failures = loadedFresh(() => jest.requireActual<Failures>('../../src/api/api_exception'));
   });
 
-  it('texts are exact', () => {
-    expect(NETWORK_TEXT).toBe(
-      "Can't reach the school server. Check your internet connection \u2014 if you are on a VPN, try turning it off.",
-    );
-    expect(TIMEOUT_TEXT).toBe('The school server took too long to respond. Please try again.');
-    expect(GENERIC_TEXT).toBe('Something went wrong. Please try again.');
+  it.each([
+    { name: 'server refusal shows its message', failure: (f: Failures) => new f.ApiException('Account locked'), want: 'Account locked' },
+    { name: 'time-out', failure: (f: Failures) => new f.ApiTimeoutError(), want: 'The school server took too long to respond. Please try again.' },
+    {
+      name: 'network',
+      failure: (f: Failures) => new f.ApiNetworkError(new TypeError('Failed to fetch')),
+      want: "Can't reach the school server. Check your internet connection \u2014 if you are on a VPN, try turning it off.",
+    },
+    { name: 'unreadable record', failure: () => new RecordReadError('bad'), want: 'Something went wrong. Please try again.' },
+    { name: 'a bare TypeError is not a network failure', failure: () => new TypeError('Network request failed'), want: GENERIC_TEXT },
+    { name: 'not even an Error', failure: () => 'boom', want: GENERIC_TEXT },
+  ])('$name', ({ failure, want }) => {
+    expect(failures.errorMessageFor(failure(failures))).toBe(want);
+  });
+
+  // What a log or a crash report shows of a failure that reached no screen.
+  it.each([
+    { name: 'refusal', failure: (f: Failures) => new f.ApiException('Account locked'), want: 'ApiException: Account locked' },
+    { name: 'time-out', failure: (f: Failures) => new f.ApiTimeoutError(), want: 'ApiTimeoutError: The request timed out.' },
+    {
+      name: 'network',
+      failure: (f: Failures) => new f.ApiNetworkError(new TypeError('Failed to fetch')),
+      want: 'ApiNetworkError: The network request failed.',
+    },
+  ])('a $name names its kind in a log', ({ failure, want }) => {
+    expect(String(failure(failures))).toBe(want);
   });
 });

@@ -1,8 +1,25 @@
 import fc from 'fast-check';
 import { isLosslessNumber, type LosslessNumber, parse as losslessParse } from 'lossless-json';
 
-import { parseJson } from '../../src/models/json_parse';
-import { isJsonNumber, isJsonObject, jsonNumberValue, jsonText, type JsonValue } from '../../src/models/json_value';
+import { type JsonValue } from '../../src/models/json_value';
+import { loadedFresh } from '../support/fresh_module';
+import type * as JsonParseModule from '../../src/models/json_parse';
+import type * as JsonValueModule from '../../src/models/json_value';
+
+type Json = typeof JsonParseModule & typeof JsonValueModule;
+
+// The token patterns and the number key are set once, at load: each test loads them afresh.
+let parseJson: Json['parseJson'];
+let isJsonNumber: Json['isJsonNumber'];
+let isJsonObject: Json['isJsonObject'];
+let jsonNumberValue: Json['jsonNumberValue'];
+let jsonText: Json['jsonText'];
+beforeEach(() => {
+  ({ parseJson, isJsonNumber, isJsonObject, jsonNumberValue, jsonText } = loadedFresh(() => ({
+    ...jest.requireActual<typeof JsonParseModule>('../../src/models/json_parse'),
+    ...jest.requireActual<typeof JsonValueModule>('../../src/models/json_value'),
+  })));
+});
 
 const textOf = (json: string): string => jsonText(parseJson(json));
 
@@ -44,6 +61,23 @@ describe('objects', () => {
     expect(Object.keys(value as object)).toEqual(['__proto__', 'constructor', 'n']);
     expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it('an empty key is a plain key, and objects and lists read as text in order', () => {
+    const value = parseJson('{"":"12.0","b":[null, true, 2.0]}');
+    expect(isJsonObject(value) && !isJsonNumber(value)).toBe(true);
+    expect(jsonText(value)).toBe('{: 12.0, b: [null, true, 2.0]}');
+  });
+
+  it.each<{ name: string; value: JsonValue; number: boolean }>([
+    { name: 'null', value: null, number: false },
+    { name: 'a text', value: '12', number: false },
+    { name: 'a list', value: [12], number: false },
+    { name: 'an object', value: { a: 12 }, number: false },
+    { name: 'a plain number', value: 12, number: true },
+    { name: 'a kept number', value: { '\u0000': '12.0' }, number: true },
+  ])('$name is a number: $number', ({ value, number }) => {
+    expect(isJsonNumber(value)).toBe(number);
   });
 
   it('a repeated key keeps its last value, as JSON.parse does', () => {

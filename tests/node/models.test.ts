@@ -10,6 +10,7 @@ import {
   ExamResultSheet,
   ExamResultSummary,
   Homework,
+  readId,
   RecordReadError,
   ResultComponent,
   ResultOverall,
@@ -414,6 +415,36 @@ const wellTyped: fc.Arbitrary<unknown> = loose({
   ...{ label: text, subjects: fc.array(subject, { maxLength: 3 }), sub_name: text, components: fc.array(component, { maxLength: 3 }) },
   ...{ overall, obtained: number, max_total: number, grade: text, title: text, max: number, marks: number },
   ...{ scope: text, details: text, assi_id: number, sub_id: number, direction: text, text, time: text },
+});
+
+// Screens show the general failure text; the log shows which field of which answer the server got wrong.
+describe('a failure names the field it could not read', () => {
+  const number = (field: string) => `${field}: expected a number`;
+  it.each<{ name: string; read: (obj: JsonObject) => unknown; text: string; message: string }>([
+    { name: 'an answer id', read: readId, text: '{"id":"7"}', message: number('id') },
+    ...['id', 'school_id', 'session_id'].map((field) => ({ name: `AuthUser ${field}`, read: AuthUser.fromJson, text: `{"${field}":"7"}`, message: number(field) })),
+    ...['present', 'absent', 'leave', 'marked', 'percent'].map((field) => ({ name: `AttSummary ${field}`, read: AttSummary.fromJson, text: `{"${field}":"7"}`, message: number(field) })),
+    { name: 'AttSummary percent too large', read: AttSummary.fromJson, text: '{"percent":1e400}', message: 'percent: not a finite number' },
+    { name: 'StudentProfile id', read: StudentProfile.fromJson, text: '{"id":true}', message: number('id') },
+    ...['homework_count', 'unread_messages'].map((field) => ({ name: `StudentDashboard ${field}`, read: StudentDashboard.fromJson, text: `{"${field}":"7"}`, message: number(field) })),
+    { name: 'StudentDashboard attendance', read: StudentDashboard.fromJson, text: '{"attendance":[]}', message: 'attendance: expected an object' },
+    { name: 'ExamResultSummary exam_id', read: ExamResultSummary.fromJson, text: '{"exam_id":"7"}', message: number('exam_id') },
+    ...['max', 'marks'].map((field) => ({ name: `ResultComponent ${field}`, read: ResultComponent.fromJson, text: `{"${field}":"7"}`, message: number(field) })),
+    ...['obtained', 'max_total'].map((field) => ({ name: `ResultSubject ${field}`, read: ResultSubject.fromJson, text: `{"${field}":"7"}`, message: number(field) })),
+    { name: 'ResultSubject components', read: ResultSubject.fromJson, text: '{"components":{}}', message: 'components: expected a list' },
+    { name: 'ResultSubject component', read: ResultSubject.fromJson, text: '{"components":[{}, 7]}', message: 'components: expected a list of objects' },
+    ...['obtained', 'max_total', 'percent'].map((field) => ({ name: `ResultOverall ${field}`, read: ResultOverall.fromJson, text: `{"${field}":"7"}`, message: number(field) })),
+    ...['assi_id', 'sub_id'].map((field) => ({ name: `Homework ${field}`, read: Homework.fromJson, text: `{"${field}":"7"}`, message: number(field) })),
+  ])('$name', ({ read, text, message }) => {
+    let failure: unknown;
+    try {
+      read(json(text));
+    } catch (error) {
+      failure = error;
+    }
+    expect(failure).toBeInstanceOf(RecordReadError);
+    expect(String(failure)).toBe(`RecordReadError: ${message}`);
+  });
 });
 
 describe('every reader, for arbitrary JSON', () => {

@@ -24,3 +24,9 @@ describe.each([
     expect(avatarLetter(profileName)).toBe(letter);
   });
 });
+
+// Where the platform can segment, every cluster stays whole, even those the fallback pattern does
+// not know: a Hangul syllable written as its three letters.
+it('avatarLetter with Intl.Segmenter keeps any grapheme cluster whole', () => {
+  expect(avatarLetter('\u1112\u1161\u11ab Min')).toBe('\u1112\u1161\u11ab');
+});

@@ -59,8 +59,10 @@ function loadWith(env: Partial<typeof pushEnv>) {
 describe('push project settings', () => {
   it.each([
     { name: 'all five given: the settings', env: pushEnv, complete: true },
-    { name: 'one missing: none', env: { ...pushEnv, EXPO_PUBLIC_PUSH_APP_ID: undefined }, complete: false },
-    { name: 'one blank: none', env: { ...pushEnv, EXPO_PUBLIC_PUSH_PROJECT_ID: '  ' }, complete: false },
+    ...Object.keys(pushEnv).flatMap((key) => [
+      { name: `${key} missing: none`, env: { ...pushEnv, [key]: undefined }, complete: false },
+      { name: `${key} blank: none`, env: { ...pushEnv, [key]: '  ' }, complete: false },
+    ]),
   ])('$name', ({ env, complete }) => {
     for (const key of Object.keys(pushEnv)) delete process.env[key];
     const { settings } = loadWith(Object.fromEntries(Object.entries(env).filter(([, value]) => value !== undefined)));
@@ -135,5 +137,24 @@ describe('Firebase messaging on the phone', () => {
     expect(await push.requestPermission()).toBe(allowed);
     expect(request.mock.calls).toEqual(answer === null ? [] : [[PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS]]);
     expect(mockFirebase.asked).toEqual([]);
+  });
+
+  // An iPhone asks Firebase, whatever its version; a provisional yes delivers quietly, and is a yes.
+  it.each([
+    { name: 'a yes allows', status: 1, allowed: true },
+    { name: 'a provisional yes allows', status: 2, allowed: true },
+    { name: 'a no refuses', status: 0, allowed: false },
+    { name: 'no answer yet refuses', status: -1, allowed: false },
+  ])('permission on iOS: $name', async ({ status, allowed }) => {
+    const { push, native } = loadWith(pushEnv);
+    const { PermissionsAndroid, Platform } = native;
+    Object.defineProperty(Platform, 'OS', { value: 'ios', configurable: true });
+    Object.defineProperty(Platform, 'Version', { value: '17.4', configurable: true });
+    const request = jest.spyOn(PermissionsAndroid, 'request');
+    mockFirebase.permission = status;
+    await push.initialise();
+    expect(await push.requestPermission()).toBe(allowed);
+    expect(mockFirebase.asked).toEqual([{ alert: true, badge: true, sound: true }]);
+    expect(request).not.toHaveBeenCalled();
   });
 });

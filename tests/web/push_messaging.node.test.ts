@@ -73,6 +73,10 @@ it('hands "push" events to the foreground listener and "opened" ones to the tap 
     event('push', message('homework')),
     event('push', 'not json'),
     event('push', JSON.stringify({ notification: { title: 'No data' } })),
+    event('push', JSON.stringify({ data: null })),
+    event('push', JSON.stringify({ data: { type: 'homework' }, notification: 'New homework' })),
+    event('push', JSON.stringify({ data: { type: 'homework' }, notification: ['New homework'] })),
+    event('opened', JSON.stringify({ data: { type: 'homework' }, notification: { title: 7, body: 'Maths' } })),
     event('opened', message('result', null)),
     event('push', message('message', null)),
   ].join('');
@@ -80,7 +84,7 @@ it('hands "push" events to the foreground listener and "opened" ones to the tap 
   const push = loadAdapter();
   await push.initialise();
   const [stream] = StreamEventSource.opened;
-  await until(() => stream.delivered === 5);
+  await until(() => stream.delivered === 9);
 
   const foreground: PushMessage[] = [];
   const opened: PushMessage[] = [];
@@ -91,5 +95,36 @@ it('hands "push" events to the foreground listener and "opened" ones to the tap 
     { data: { type: 'homework' }, notification: { title: 'New homework', body: 'Maths' } },
     { data: { type: 'message' }, notification: null },
   ]);
-  expect(opened).toEqual([{ data: { type: 'result' }, notification: null }]);
+  expect(opened).toEqual([
+    { data: { type: 'homework' }, notification: { title: undefined, body: 'Maths' } },
+    { data: { type: 'result' }, notification: null },
+  ]);
+});
+
+it('hands events straight to listeners attached before they came', async () => {
+  server.reply(devPush([event('push', message('homework')), event('opened', message('result', null))].join('')));
+  const push = loadAdapter();
+  const foreground: PushMessage[] = [];
+  const opened: PushMessage[] = [];
+  push.onForegroundMessage((received) => foreground.push(received));
+  push.onNotificationOpened((received) => opened.push(received));
+  await push.initialise();
+  await until(() => StreamEventSource.opened[0]?.delivered === 2);
+  expect([foreground, opened]).toEqual([
+    [{ data: { type: 'homework' }, notification: { title: 'New homework', body: 'Maths' } }],
+    [{ data: { type: 'result' }, notification: null }],
+  ]);
+});
+
+it.each([
+  { name: 'a token that is no text', data: { token: 7 } },
+  { name: 'no token', data: {} },
+  { name: 'a bare text', data: 'devpush-1' },
+  { name: 'no data', data: null },
+])('a token answer with $name fails the start, and no stream opens', async ({ data }) => {
+  server.reply(jsonReply({ ok: true, data }));
+  const push = loadAdapter();
+  await expect(push.initialise()).rejects.toBeInstanceOf(TypeError);
+  expect(await push.getToken()).toBeNull();
+  expect(StreamEventSource.opened).toEqual([]);
 });
