@@ -14,7 +14,7 @@ describe("builds take each of Paper's components from its own module", () => {
 
   // A name Paper's import map lacks would fall back to its index, and every component would ship again.
   it.each(usersOfPaper)('$file', ({ file }) => {
-    const built = transformFileSync(path.join(SRC, file), { envName: 'production', caller: { name: 'metro', platform: 'web' } });
+    const built = transformFileSync(path.join(SRC, file), { envName: 'production', caller: { name: 'metro' } });
     expect(built?.code).toBeTruthy();
     expect(built?.code).not.toMatch(/react-native-paper\/lib\/module\/index\.js|from ["']react-native-paper["']|require\(["']react-native-paper["']\)/);
   });
