@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useDeferredValue, useEffect, useState } from 'react';
 import { Animated, type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -119,6 +119,24 @@ function gatePairOf(service: AuthService): string {
   return `${service.status}:${service.user?.mustChangePassword === true}`;
 }
 
+interface GateState {
+  readonly pair: string;
+  readonly screen: GateScreen;
+}
+
+// One object for each pair, so that a deferred state compares by identity.
+const gateStates = new Map<string, GateState>();
+
+function gateStateOf(service: AuthService): GateState {
+  const pair = gatePairOf(service);
+  let state = gateStates.get(pair);
+  if (state === undefined) {
+    state = { pair, screen: gateScreenFor(service) };
+    gateStates.set(pair, state);
+  }
+  return state;
+}
+
 interface GateLayer {
   id: number;
   pair: string;
@@ -132,9 +150,9 @@ interface GateLayer {
  * comes back later starts afresh (each layer has its own key).
  */
 export function _AuthGate(): ReactNode {
-  const service = useAuthState();
-  const pair = gatePairOf(service);
-  const screen = gateScreenFor(service);
+  // The next screen mounts in the background, in slices, while the one shown goes on animating: a
+  // whole screen mounted in one task would hold the page up.
+  const { pair, screen } = useDeferredValue(gateStateOf(useAuthState()));
   const [layers, setLayers] = useState<GateLayer[]>(() => [
     { id: 0, pair, screen, opacity: new Animated.Value(1) },
   ]);
