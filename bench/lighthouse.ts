@@ -81,19 +81,28 @@ function medians(runs: LighthouseFigures[]): LighthouseFigures {
   };
 }
 
-/** Lighthouse over the floor app, the sign-in page and the signed-in dashboard, side by side. */
-export async function runLighthouseBench(site: DemoSite, floorUrl: string): Promise<void> {
+/**
+ * Lighthouse over the floor app, the sign-in page and the signed-in dashboard, side by side; and, for
+ * measuring only, the sign-in page of a copy without restore's 1100 ms minimum (no_wait_variant.ts).
+ */
+export async function runLighthouseBench(site: DemoSite, floorUrl: string, noWaitUrl: string): Promise<void> {
   console.log(`\n== 9. Lighthouse 12.8.2 (mobile, simulated throttling, performance only; median of ${LIGHTHOUSE_RUNS} cold runs)`);
   // Lighthouse drives Chromium over the DevTools protocol, through Puppeteer.
   if (REPORTS_DIR) mkdirSync(REPORTS_DIR, { recursive: true });
   const browser = await puppeteer.launch({ executablePath: '/usr/bin/chromium', headless: true, args: ['--no-sandbox'] });
-  const runs: Record<'floor' | 'signIn' | 'dashboard', LighthouseFigures[]> = { floor: [], signIn: [], dashboard: [] };
+  const runs: Record<'floor' | 'signIn' | 'dashboard' | 'noWait', LighthouseFigures[]> = {
+    floor: [],
+    signIn: [],
+    dashboard: [],
+    noWait: [],
+  };
   try {
     // Interleaved, so that any drift of the machine touches every column alike.
     for (let run = 0; run < LIGHTHOUSE_RUNS; run += 1) {
       runs.floor.push(await lighthouseRun(browser, 'floor', floorUrl, null));
       runs.signIn.push(await lighthouseRun(browser, 'sign-in', site.clientUrl, null));
       runs.dashboard.push(await lighthouseRun(browser, 'dashboard', site.clientUrl, await site.signIn()));
+      runs.noWait.push(await lighthouseRun(browser, 'sign-in-no-wait', noWaitUrl, null));
     }
   } finally {
     await browser.close();
@@ -101,8 +110,9 @@ export async function runLighthouseBench(site: DemoSite, floorUrl: string): Prom
   const floor = medians(runs.floor);
   const signIn = medians(runs.signIn);
   const dashboard = medians(runs.dashboard);
+  const noWait = medians(runs.noWait);
   printTable([
-    ['figure', 'floor app', 'sign-in', 'sign-in vs floor', 'dashboard (stored session)', 'dashboard vs floor'],
+    ['figure', 'floor app', 'sign-in', 'sign-in vs floor', 'dashboard (stored session)', 'dashboard vs floor', 'sign-in, no restore minimum', 'vs floor'],
     ...FIGURES.map(({ key, name, shown }) => [
       name,
       shown(floor[key]),
@@ -110,9 +120,12 @@ export async function runLighthouseBench(site: DemoSite, floorUrl: string): Prom
       ratio(signIn[key], floor[key]),
       shown(dashboard[key]),
       ratio(dashboard[key], floor[key]),
+      shown(noWait[key]),
+      ratio(noWait[key], floor[key]),
     ]),
   ]);
-  console.log('  scores of each run (floor / sign-in / dashboard):', [runs.floor, runs.signIn, runs.dashboard]
+  console.log('  "no restore minimum": the same export with restore\'s 1100 ms minimum taken out, for measuring only');
+  console.log('  scores of each run (floor / sign-in / dashboard / no restore minimum):', [runs.floor, runs.signIn, runs.dashboard, runs.noWait]
     .map((list) => list.map((figures) => figures.score.toFixed(0)).join(' '))
     .join(' / '));
 }

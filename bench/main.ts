@@ -9,6 +9,7 @@ import { runExportSizeBench } from './exports';
 import { runLighthouseBench } from './lighthouse';
 import { runListBench } from './long_lists';
 import { printMachine } from './machine';
+import { copyWithoutRestoreMinimum } from './no_wait_variant';
 import { runRenderCostBench } from './render_cost';
 import { runServerLoadBench } from './server_load';
 import { runSignInBench } from './sign_in';
@@ -63,11 +64,15 @@ async function main(): Promise<void> {
       }
     }
     if (floorDir && sections.has('lighthouse')) {
+      const noWaitDir = path.join(OUT, 'no-restore-minimum-export');
+      copyWithoutRestoreMinimum(clientDir, noWaitDir);
       const floor = await serveStaticDir(floorDir);
+      const noWait = await serveStaticDir(noWaitDir);
       try {
-        await runLighthouseBench(site, floor.url);
+        await runLighthouseBench(site, floor.url, noWait.url);
       } finally {
         await floor.close();
+        await noWait.close();
       }
     }
     if (sections.has('signin')) await runSignInBench(browser, site);
