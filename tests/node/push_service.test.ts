@@ -160,6 +160,16 @@ describe('unregister', () => {
   });
 
   it.each([
+    { name: 'none', token: null },
+    { name: 'an empty one', token: '' },
+  ])('sends nothing when the platform has no token to withdraw ($name)', async ({ token }) => {
+    await service.register(client);
+    messaging.token = token;
+    await service.unregister(client);
+    expect(received()).toEqual([registration('device-token-1', 'session-1')]);
+  });
+
+  it.each([
     { name: 'the token cannot be fetched', fail: () => messaging.failing.add('getToken') },
     { name: 'the server refuses', fail: () => server.reply(jsonReply({ ok: false, error: { message: 'No.' } })) },
   ])('completes quietly when $name', async ({ fail }) => {
@@ -192,6 +202,11 @@ describe('incoming notifications', () => {
       name: 'a missing title is shown as none',
       message: message({ type: 'message' }, { body: 'Only the body' }),
       bar: { title: '', body: 'Only the body', withView: true },
+    },
+    {
+      name: 'a missing body is shown as none',
+      message: message({ type: 'message' }, { title: 'Only the title' }),
+      bar: { title: 'Only the title', body: '', withView: true },
     },
     { name: 'a data-only message shows nothing', message: message({ type: 'homework' }, null), bar: null },
   ])('$name', ({ message: delivered, bar }) => {
