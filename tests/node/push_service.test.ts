@@ -231,4 +231,10 @@ describe('incoming notifications', () => {
     expect(pendingDestination.value).toBe(expected);
     expect(bars).toEqual([]);
   });
+
+  it('a tap that leads nowhere leaves the destination an earlier tap is still waiting with', () => {
+    messaging.openNotification(message({ type: 'homework' }, { title: 't', body: 'b' }));
+    messaging.openNotification(message({ type: 'messages' }, { title: 't', body: 'b' }));
+    expect(pendingDestination.value).toBe(AppDestination.homework);
+  });
 });
