@@ -88,8 +88,9 @@ describe('decoding the body', () => {
   });
 });
 
-describe('the envelope', () => {
-  // The message filter is built once, at load: each test loads the client afresh.
+// Patterns and sets (the message filter, the unreserved characters) are built
+// once, at load: where they matter, each test loads the client afresh.
+function withFreshClient(): void {
   beforeEach(() => {
     const fresh = loadedFresh(() => ({
       ...jest.requireActual<typeof ApiClientModule>('../../src/api/api_client'),
@@ -101,6 +102,10 @@ describe('the envelope', () => {
   afterEach(() => {
     Refusal = ApiException;
   });
+}
+
+describe('the envelope', () => {
+  withFreshClient();
 
   it.each([
     { name: 'ok true with data', status: 200, envelope: { ok: true, data: { a: 'b' } }, want: { data: { a: 'b' } } },
@@ -181,6 +186,8 @@ describe('request headers', () => {
 });
 
 describe('form encoding', () => {
+  withFreshClient();
+
   it.each<{ name: string; fields: Record<string, string>; want: string }>([
     { name: 'fields in the given order', fields: { role: 'student', username: 'ann', password: 'pw' }, want: 'role=student&username=ann&password=pw' },
     { name: 'space as "+", leading space kept', fields: { new_password: ' a b' }, want: 'new_password=+a+b' },

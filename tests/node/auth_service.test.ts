@@ -179,6 +179,7 @@ describe('login', () => {
     { name: 'refused credentials', json: { ok: false, error: { message: 'Invalid username or password.' } }, text: 'Invalid username or password.' },
     { name: 'answer without user', json: { ok: true, data: { token: 'tok-1' } }, text: 'Something went wrong. Please try again.' },
     { name: 'token not a text', json: { ok: true, data: { token: 5, user: student } }, text: 'Something went wrong. Please try again.' },
+    { name: 'token as a list holding a text', json: { ok: true, data: { token: ['tok-1'], user: student } }, text: 'Something went wrong. Please try again.' },
     ...[
       { name: 'empty token', token: '' },
       { name: 'token with CR LF', token: 'tok\r\nX-Evil: 1' },

@@ -60,6 +60,7 @@ describe.each([
       text: 'A\u007f',
     })),
     { name: 'a charset the platform knows', type: 'text/plain; charset=utf-16le', bytes: [0x41, 0x00], text: 'A' },
+    { name: 'spaces around the charset', type: 'text/plain; charset = latin1 ', bytes: [0x80], text: '\u0080' },
     { name: 'a charset the platform does not know is Latin-1', type: 'text/plain; charset=x-unknown', bytes: [0xe9], text: 'é' },
     { name: 'a long Latin-1 body, past one chunk', type: null, bytes: Array.from({ length: 20_000 }, () => 0x61), text: 'a'.repeat(20_000) },
   ])('$name', ({ type, bytes, text }) => {

@@ -10,6 +10,8 @@ describe('yearMonthDay', () => {
     { name: 'month 0', date: '2024-00-01', parts: null },
     { name: 'month a name', date: '2024-Mar-05', parts: null },
     { name: 'month not a number', date: '2024-x-05', parts: null },
+    { name: 'month with a letter before its digit', date: '2024-x3-05', parts: null },
+    { name: 'month with a letter after its digit', date: '2024-3x-05', parts: null },
     { name: 'slashes', date: '05/03/2024', parts: null },
     { name: 'two parts', date: '2024-03', parts: null },
     { name: 'four parts', date: '2024-03-05-1', parts: null },

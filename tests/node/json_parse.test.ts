@@ -43,6 +43,13 @@ describe('numbers keep what the text said', () => {
     expect(textOf(`{"a":[${json}]}`)).toBe(`{a: [${want}]}`);
   });
 
+  // Only what a double would lose is kept as text; the rest are plain numbers, as JSON.parse gives them.
+  it('integers of up to 15 digits and reals of up to 15 digits not whole are plain numbers', () => {
+    expect(parseJson('[12, -3, 123456789012345, 2.5, -0.125, 1234567.12345678]')).toEqual([
+      12, -3, 123456789012345, 2.5, -0.125, 1234567.12345678,
+    ]);
+  });
+
   it.each([
     { name: 'numbers in a text', text: 'Größe 12.0, 45.5 % of 12345678901234567890' },
     { name: 'escaped quotes around a number', text: 'say "1.0", then "2.0"' },

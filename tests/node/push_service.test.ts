@@ -160,6 +160,16 @@ describe('unregister', () => {
   });
 
   it.each([
+    { name: 'none', token: null },
+    { name: 'an empty one', token: '' },
+  ])('sends nothing when the platform has no token to withdraw ($name)', async ({ token }) => {
+    await service.register(client);
+    messaging.token = token;
+    await service.unregister(client);
+    expect(received()).toEqual([registration('device-token-1', 'session-1')]);
+  });
+
+  it.each([
     { name: 'the token cannot be fetched', fail: () => messaging.failing.add('getToken') },
     { name: 'the server refuses', fail: () => server.reply(jsonReply({ ok: false, error: { message: 'No.' } })) },
   ])('completes quietly when $name', async ({ fail }) => {
@@ -193,6 +203,11 @@ describe('incoming notifications', () => {
       message: message({ type: 'message' }, { body: 'Only the body' }),
       bar: { title: '', body: 'Only the body', withView: true },
     },
+    {
+      name: 'a missing body is shown as none',
+      message: message({ type: 'message' }, { title: 'Only the title' }),
+      bar: { title: 'Only the title', body: '', withView: true },
+    },
     { name: 'a data-only message shows nothing', message: message({ type: 'homework' }, null), bar: null },
   ])('$name', ({ message: delivered, bar }) => {
     messaging.deliverForeground(delivered);
@@ -215,5 +230,11 @@ describe('incoming notifications', () => {
     messaging.openNotification(message({ type }, { title: 't', body: 'b' }));
     expect(pendingDestination.value).toBe(expected);
     expect(bars).toEqual([]);
+  });
+
+  it('a tap that leads nowhere leaves the destination an earlier tap is still waiting with', () => {
+    messaging.openNotification(message({ type: 'homework' }, { title: 't', body: 'b' }));
+    messaging.openNotification(message({ type: 'messages' }, { title: 't', body: 'b' }));
+    expect(pendingDestination.value).toBe(AppDestination.homework);
   });
 });

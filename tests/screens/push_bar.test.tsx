@@ -55,6 +55,24 @@ afterEach(() => {
 });
 
 describe('foreground notification bar', () => {
+  it('shows nothing while the root navigator is not there yet', async () => {
+    await render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PaperProvider theme={AppTheme.light()}>
+          <MessageBarHost>
+            <Text>starting</Text>
+          </MessageBarHost>
+        </PaperProvider>
+      </SafeAreaProvider>,
+    );
+    jest.useFakeTimers();
+    await act(async () => {
+      showNotificationBar({ title: 'Results out', body: 'Term 1', onView: () => pendingDestination.set(AppDestination.results) });
+    });
+    await advance(1000);
+    expect(screen.queryByText('Results out')).not.toBeOnTheScreen();
+  });
+
   it('shows one bar at a time; "View" sends the student on and lets the next bar in', async () => {
     const messaging = await renderApp();
     await act(async () => {
