@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { type ReactNode, startTransition } from 'react';
+import { type ReactNode } from 'react';
 
 import { ApiClient } from './api/api_client';
 import { AuthService } from './api/auth_service';
@@ -33,6 +33,4 @@ function Main(): ReactNode {
   );
 }
 
-// In a browser the page has painted the splash already, so the first mount need not be one task: as a
-// transition React renders it in slices and the page stays responsive. (The apps mount later, from native.)
-startTransition(() => registerRootComponent(Main));
+registerRootComponent(Main);
