@@ -18,6 +18,7 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/tests/node/**/*.test.ts'],
+      setupFilesAfterEnv: ['<rootDir>/tests/node/setup.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/|@material/material-color-utilities/)'],
       moduleNameMapper: {
