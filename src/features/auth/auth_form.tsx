@@ -155,18 +155,20 @@ export function useAuthRequest(): {
   return { busy: activity !== null, activity, errorText, submit, runAlone };
 }
 
-/**
- * The filled primary button; while busy a white spinner takes the label's place
- * and presses do nothing. Busy or disabled, it stays focusable, so the keyboard focus and a
- * screen reader stay on it, and it says so.
- */
-export function AuthPrimaryButton(props: {
+type AuthButtonProps = {
   label: string;
   busy: boolean;
   /** Disabled without the spinner: another action of the form is running. */
   disabled?: boolean;
   onPress: () => void;
-}): ReactNode {
+};
+
+/**
+ * The filled primary button; while busy a white spinner takes the label's place
+ * and presses do nothing. Busy or disabled, it stays focusable, so the keyboard focus and a
+ * screen reader stay on it, and it says so.
+ */
+export function AuthPrimaryButton(props: AuthButtonProps): ReactNode {
   const { label, busy, disabled = false, onPress } = props;
   const inactive = busy || disabled;
   const theme = useAppTheme();
@@ -211,13 +213,7 @@ export function AuthPrimaryButton(props: {
  * A text button, as Paper draws one, that stays focusable while busy or disabled, says so,
  * and ignores presses meanwhile; while busy a small spinner stands before its label.
  */
-export function AuthTextButton(props: {
-  label: string;
-  busy: boolean;
-  /** Disabled without the spinner: another action of the form is running. */
-  disabled?: boolean;
-  onPress: () => void;
-}): ReactNode {
+export function AuthTextButton(props: AuthButtonProps): ReactNode {
   const { label, busy, disabled = false, onPress } = props;
   const inactive = busy || disabled;
   const theme = useAppTheme();
