@@ -1,16 +1,8 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useRef } from 'react';
 // eslint-disable-next-line no-restricted-imports -- read-only text set per frame; Paper's field would draw a field
-import { type Animated, StyleSheet, TextInput, type TextInputInstance, type TextStyle } from 'react-native';
+import { StyleSheet, TextInput, type TextInputInstance } from 'react-native';
 
-type CountingTextProps = {
-  /** The animation value the text follows. */
-  value: Animated.Value;
-  /** The value that the last render saw; frames after it are set natively. */
-  renderedValue: number;
-  textAt: (value: number) => string;
-  style: TextStyle;
-  testID?: string;
-};
+import { type CountingTextProps, useTextFollowing } from './counting_text_frames';
 
 /**
  * Text that follows an animation without a render per frame. On phones a Text's content is not a
@@ -18,16 +10,10 @@ type CountingTextProps = {
  */
 export function CountingText({ value, renderedValue, textAt, style, testID }: CountingTextProps): ReactNode {
   const input = useRef<TextInputInstance>(null);
-  useEffect(() => {
-    let shown = textAt(renderedValue);
-    const subscription = value.addListener(({ value: current }) => {
-      const text = textAt(current);
-      if (text === shown) return;
-      shown = text;
-      input.current?.setNativeProps({ text });
-    });
-    return () => value.removeListener(subscription);
-  }, [value, renderedValue, textAt]);
+  useTextFollowing({ value, renderedValue, textAt }, (text) => {
+    input.current?.setNativeProps({ text });
+    return input.current !== null;
+  });
   return (
     <TextInput
       ref={input}
