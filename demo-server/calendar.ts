@@ -26,13 +26,13 @@ export function monthParam(day: Date): string {
   return `${day.getFullYear()}-${pad2(day.getMonth() + 1)}`;
 }
 
-/** The first day of the month named "YYYY-MM", or null when the text is not such a month. */
-export function parseMonthParam(text: string): Date | null {
-  const match = /^(\d{4})-(\d{2})$/.exec(text);
+/** The year and month (1–12) a "YYYY-MM" text names, the year as written; null for any other text. */
+export function parseMonthParam(text: string): { yearText: string; year: number; month: number } | null {
+  const match = /^(\d{1,9})-(\d{2})$/.exec(text);
   if (!match) return null;
   const month = Number(match[2]);
   if (month < 1 || month > 12) return null;
-  return new Date(Number(match[1]), month - 1, 1);
+  return { yearText: match[1], year: Number(match[1]), month };
 }
 
 export function schoolYearStart(today: Date): Date {

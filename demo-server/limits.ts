@@ -18,17 +18,30 @@ export const SESSION_LIFETIME_MS = 7 * 24 * HOUR_MS;
 /** Expired sessions are swept at most this often (on a sign-in). */
 export const SESSION_SWEEP_INTERVAL_MS = 10 * MINUTE_MS;
 
+/** A username longer than this, in characters, is refused before anything is looked up or hashed. */
+export const MAX_USERNAME_CHARS = 256;
 /** This many failed sign-ins in a row for one username start a back-off… */
 export const FAILED_SIGN_INS_BEFORE_BACK_OFF = 5;
-/** …during which that username cannot sign in, right password or not. */
+/**
+ * …during which that username cannot sign in, right password or not. A username's failures are
+ * forgotten this long after its last one, so fewer than five are not kept for ever either.
+ */
 export const SIGN_IN_BACK_OFF_MS = 30 * SECOND_MS;
-/** Usernames whose failures are remembered at once; the oldest is forgotten first. */
-export const MAX_THROTTLED_USERNAMES = 10_000;
+/** Failed sign-ins from one client address before it, too, is refused… */
+export const FAILED_SIGN_INS_PER_ADDRESS = 30;
+/** …until this long after its last failure. */
+export const ADDRESS_BACK_OFF_MS = MINUTE_MS;
+/** Usernames, and client addresses, whose failures are remembered at once; the one that failed longest ago is forgotten first. */
+export const MAX_THROTTLED_KEYS = 10_000;
 
 /** The longest message a student can send, in characters. */
 export const MAX_MESSAGE_CHARS = 2000;
 /** The longest a thread grows; the oldest messages go first. */
 export const MAX_THREAD_MESSAGES = 1000;
+
+/** The years an attendance month may name; others are refused with 400. */
+export const FIRST_MONTH_YEAR = 1970;
+export const LAST_MONTH_YEAR = 9999;
 
 /** Push tokens one student can register; registering one more forgets the oldest. */
 export const MAX_DEVICES_PER_STUDENT = 10;

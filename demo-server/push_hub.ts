@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { type ServerResponse } from 'node:http';
 
+import { Refusal } from './http_io';
 import { DEV_PUSH_IDLE_LIFETIME_MS, MAX_DEV_PUSH_TOKENS, MAX_WAITING_PUSHES } from './limits';
 
 /** One push message as the web build's development push adapter receives it. */
@@ -26,6 +27,13 @@ interface Device {
 }
 
 const KEEP_ALIVE_MS = 15_000;
+
+export const UNKNOWN_DEVICE_TOKEN = new Refusal(404, 'not_found', 'Unknown device token.');
+/** What a stream of a token the hub does not know (any more) is told before it ends; the client then takes a new token. */
+const UNKNOWN_TOKEN_EVENT = `event: unknown_token\ndata: ${JSON.stringify({
+  ok: false,
+  error: { code: UNKNOWN_DEVICE_TOKEN.code, message: UNKNOWN_DEVICE_TOKEN.message },
+})}\n\n`;
 
 /** Development stand-in for a push service: device tokens and Server-Sent Event streams. */
 export class PushHub {
@@ -61,11 +69,7 @@ export class PushHub {
     const device = this.deviceFor(token);
     if (!device) throw new Error('unknown device token');
     this.seen(token, device);
-    res.writeHead(200, {
-      'Content-Type': 'text/event-stream; charset=utf-8',
-      'Cache-Control': 'no-store',
-      Connection: 'keep-alive',
-    });
+    writeStreamHead(res);
     res.write(': connected\n\n');
     device.streams.add(res);
     res.on('close', () => {
@@ -73,6 +77,12 @@ export class PushHub {
       if (this.devices.get(token) === device) this.seen(token, device);
     });
     for (const event of device.waiting.splice(0)) res.write(eventText(event));
+  }
+
+  /** Answers a stream for a token the hub does not know with the one event that says so. */
+  refuseStream(res: ServerResponse): void {
+    writeStreamHead(res);
+    res.end(UNKNOWN_TOKEN_EVENT);
   }
 
   /** Sends to every known token among `tokens`; gives how many devices took the message. */
@@ -129,12 +139,20 @@ export class PushHub {
     const device = this.devices.get(token);
     if (!device) return;
     this.devices.delete(token);
-    for (const stream of device.streams) stream.end();
+    for (const stream of device.streams) stream.end(UNKNOWN_TOKEN_EVENT);
   }
 
   private writeAll(text: string): void {
     for (const device of this.devices.values()) for (const stream of device.streams) stream.write(text);
   }
+}
+
+function writeStreamHead(res: ServerResponse): void {
+  res.writeHead(200, {
+    'Content-Type': 'text/event-stream; charset=utf-8',
+    'Cache-Control': 'no-store',
+    Connection: 'keep-alive',
+  });
 }
 
 function eventText({ kind, message }: PushEvent): string {

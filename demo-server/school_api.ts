@@ -3,9 +3,10 @@ import { type IncomingMessage, type ServerResponse } from 'node:http';
 import { attendanceMonth, markedDays, summarize } from './attendance';
 import { addDays, isoDate, messageTimeText, parseMonthParam, sessionName, startOfDay } from './calendar';
 import { parseForm, readBody, Refusal, sendJson, sendRefusal, tokenOf } from './http_io';
-import { MAX_MESSAGE_CHARS } from './limits';
+import { FIRST_MONTH_YEAR, LAST_MONTH_YEAR, MAX_MESSAGE_CHARS, MAX_USERNAME_CHARS } from './limits';
 import { hasControlCharacters } from './passwords';
 import { type PushHub } from './push_hub';
+import { refuseCrossSite } from './security_headers';
 import { resultSheet } from './results';
 import { EXAMS, HOMEWORK, SCHOOL_ID, SCHOOL_NAME, SCHOOL_REPLY } from './sample_data';
 import { type Account, type DemoStore } from './store';
@@ -24,26 +25,37 @@ interface Call {
   query: URLSearchParams;
   form: URLSearchParams;
   token: string | null;
+  /** The client's address, as the socket has it (never a header a client could write). */
+  address: string;
 }
 
 interface SignedInCall extends Call {
+  token: string;
   account: Account;
 }
 
 type Route =
   | { method: 'GET' | 'POST'; signedIn: false; answer: (call: Call, deps: SchoolDeps) => unknown }
-  | { method: 'GET' | 'POST'; signedIn: true; answer: (call: SignedInCall, deps: SchoolDeps) => unknown };
+  | {
+      method: 'GET' | 'POST';
+      signedIn: true;
+      /** Answered while the student's password is still the temporary one. */
+      beforePasswordChange?: true;
+      answer: (call: SignedInCall, deps: SchoolDeps) => unknown;
+    };
 
 const MIN_PASSWORD_LENGTH = 4;
+/** A message may hold line breaks and tabs, and no other control character. */
+const CONTROL_BESIDES_LINE_BREAKS = /(?![\t\n\r])\p{Cc}/u;
 
 const ROUTES: Record<string, Route> = {
   '/auth/login.php': { method: 'POST', signedIn: false, answer: login },
   '/auth/logout.php': { method: 'POST', signedIn: false, answer: logout },
-  '/auth/me.php': { method: 'GET', signedIn: true, answer: ({ account }) => userJson(account) },
-  '/devices/register.php': { method: 'POST', signedIn: true, answer: registerDevice },
+  '/auth/me.php': { method: 'GET', signedIn: true, beforePasswordChange: true, answer: ({ account }) => userJson(account) },
+  '/devices/register.php': { method: 'POST', signedIn: true, beforePasswordChange: true, answer: registerDevice },
   '/student/profile.php': { method: 'GET', signedIn: true, answer: profile },
   '/student/dashboard.php': { method: 'GET', signedIn: true, answer: dashboard },
-  '/student/change_password.php': { method: 'POST', signedIn: true, answer: changePassword },
+  '/student/change_password.php': { method: 'POST', signedIn: true, beforePasswordChange: true, answer: changePassword },
   '/student/attendance.php': { method: 'GET', signedIn: true, answer: attendance },
   '/student/results.php': { method: 'GET', signedIn: true, answer: results },
   '/student/result_sheet.php': { method: 'GET', signedIn: true, answer: sheet },
@@ -63,6 +75,8 @@ export async function answerSchool(url: URL, req: IncomingMessage, res: ServerRe
     const route = isSchoolPath(path) ? ROUTES[path] : null;
     if (!route) throw new Refusal(404, 'not_found', 'Unknown endpoint.');
     if (req.method !== route.method) throw new Refusal(405, 'method_not_allowed', 'Method not allowed.');
+    // Every POST changes something: a form posted by a page elsewhere is refused before it is read.
+    if (route.method === 'POST') refuseCrossSite(req);
     const next = deps.hooks?.take(path) ?? null;
     if (next && next.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, next.delayMs));
     if (next?.replacement) {
@@ -73,8 +87,9 @@ export async function answerSchool(url: URL, req: IncomingMessage, res: ServerRe
       query: url.searchParams,
       form: route.method === 'POST' ? parseForm(await readBody(req)) : new URLSearchParams(),
       token: tokenOf(req),
+      address: req.socket.remoteAddress ?? '',
     };
-    const data = await (route.signedIn ? route.answer({ ...call, account: signedInAccount(call, deps) }, deps) : route.answer(call, deps));
+    const data = await (route.signedIn ? route.answer(signedInCall(call, route, deps), deps) : route.answer(call, deps));
     sendJson(res, 200, { ok: true, data });
   } catch (error) {
     if (!(error instanceof Refusal)) throw error;
@@ -82,22 +97,29 @@ export async function answerSchool(url: URL, req: IncomingMessage, res: ServerRe
   }
 }
 
-function signedInAccount(call: Call, deps: SchoolDeps): Account {
-  if (call.token === null) throw new Refusal(401, 'unauthorized', 'Authentication required.');
-  const account = deps.store.accountForToken(call.token);
+function signedInCall(call: Call, route: Route & { signedIn: true }, deps: SchoolDeps): SignedInCall {
+  const { token } = call;
+  if (token === null) throw new Refusal(401, 'unauthorized', 'Authentication required.');
+  const account = deps.store.accountForToken(token);
   if (!account) throw new Refusal(401, 'unauthorized', 'Your session has expired. Please sign in again.');
-  return account;
+  if (account.mustChangePassword && !route.beforePasswordChange) {
+    throw new Refusal(403, 'password_change_required', 'Please change your temporary password first.');
+  }
+  return { ...call, token, account };
 }
 
-async function login({ form }: Call, { store }: SchoolDeps): Promise<unknown> {
+async function login({ form, address }: Call, { store }: SchoolDeps): Promise<unknown> {
   if (form.get('role') !== 'student') throw new Refusal(403, 'forbidden', 'This app is for students only.');
   const username = form.get('username') ?? '';
   const password = form.get('password') ?? '';
   if (username.trim() === '' || password === '') {
     throw new Refusal(422, 'validation_error', 'Username and password are required.');
   }
+  if ([...username].length > MAX_USERNAME_CHARS) {
+    throw new Refusal(422, 'validation_error', `Username is too long. Use at most ${MAX_USERNAME_CHARS} characters.`);
+  }
   refuseControlCharacters(password);
-  const outcome = await store.authenticate(username, password);
+  const outcome = await store.authenticate(username, password, address);
   if (outcome.kind === 'backingOff') {
     throw new Refusal(429, 'too_many_attempts', 'Too many failed sign-in attempts. Please wait a moment and try again.');
   }
@@ -170,19 +192,24 @@ function dashboard({ account }: SignedInCall, deps: SchoolDeps): unknown {
   };
 }
 
-async function changePassword({ form, account }: SignedInCall, { store }: SchoolDeps): Promise<unknown> {
+async function changePassword({ form, token, account }: SignedInCall, { store }: SchoolDeps): Promise<unknown> {
   const password = form.get('new_password') ?? '';
   if ([...password].length < MIN_PASSWORD_LENGTH) {
     throw new Refusal(422, 'validation_error', `Password must be at least ${MIN_PASSWORD_LENGTH} characters.`);
   }
   refuseControlCharacters(password);
-  await store.setPassword(account.id, password);
+  await store.setPassword(account.id, password, token);
   return { must_change_password: false };
 }
 
 function attendance({ query, account }: SignedInCall, { now }: SchoolDeps): unknown {
-  const monthStart = parseMonthParam(query.get('month') ?? '');
-  if (!monthStart) throw new Refusal(422, 'validation_error', 'Invalid month. Use YYYY-MM.');
+  const month = parseMonthParam(query.get('month') ?? '');
+  if (!month) throw new Refusal(422, 'validation_error', 'Invalid month. Use YYYY-MM.');
+  // Dates read the years 0 to 99 as 1900 to 1999; the school keeps nothing from before 1970 anyway.
+  if (month.yearText.length !== 4 || month.year < FIRST_MONTH_YEAR || month.year > LAST_MONTH_YEAR) {
+    throw new Refusal(400, 'bad_request', `Invalid month. Use a year from ${FIRST_MONTH_YEAR} to ${LAST_MONTH_YEAR}.`);
+  }
+  const monthStart = new Date(month.year, month.month - 1, 1);
   const today = startOfDay(now());
   return attendanceMonth({ id: account.id, enrolledOn: account.enrolledOn(today) }, monthStart, today);
 }
@@ -228,7 +255,6 @@ function messages({ account }: SignedInCall, { store }: SchoolDeps): unknown {
     time: messageTimeText(message.at),
     file: '',
   }));
-  store.markThreadRead(account.id);
   return { messages: thread };
 }
 
@@ -238,6 +264,9 @@ function sendMessage({ form, account }: SignedInCall, { store, push, scheduleRep
   if ([...text].length > MAX_MESSAGE_CHARS) {
     throw new Refusal(422, 'validation_error', `Message is too long. Use at most ${MAX_MESSAGE_CHARS} characters.`);
   }
+  if (CONTROL_BESIDES_LINE_BREAKS.test(text)) throw new Refusal(422, 'validation_error', 'Message cannot contain control characters.');
+  // A reply answers what the school wrote so far: that is when the student has read it.
+  store.markThreadRead(account.id);
   const sent = store.appendMessage(account.id, 'out', text);
   scheduleReply?.(() => {
     const reply = store.appendMessage(account.id, 'in', SCHOOL_REPLY);

@@ -1,5 +1,7 @@
 import { type IncomingMessage, type ServerResponse } from 'node:http';
 
+import { Refusal } from './http_io';
+
 // Loopback names only: a page on any other name that reaches this server
 // (DNS rebinding) is refused. *.localhost resolves to this machine in browsers.
 const LOOPBACK_HOST = /^(localhost|([a-z0-9-]+\.)+localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/i;
@@ -38,4 +40,13 @@ export function isLoopbackHost(req: IncomingMessage): boolean {
 export function isLoopbackOrigin(origin: string): boolean {
   const match = /^https?:\/\/([^/]+)$/i.exec(origin);
   return match !== null && LOOPBACK_HOST.test(match[1]);
+}
+
+/**
+ * Refuses a request that a page on another origin sent (a form can be posted anywhere without a
+ * preflight). Requests without an Origin, the phone app's and a test run's, are no browser's cross-site call.
+ */
+export function refuseCrossSite(req: IncomingMessage): void {
+  const origin = req.headers.origin;
+  if (origin !== undefined && !isLoopbackOrigin(origin)) throw new Refusal(403, 'forbidden', 'Cross-site requests are refused.');
 }

@@ -3,11 +3,11 @@ import { type AddressInfo, type Socket } from 'node:net';
 
 import { parseHookBody, readBody, Refusal, sendJson, sendRefusal } from './http_io';
 import { KEEP_ALIVE_TIMEOUT_MS } from './limits';
-import { PushHub } from './push_hub';
+import { PushHub, UNKNOWN_DEVICE_TOKEN } from './push_hub';
 import { answerSchool, isSchoolPath, type SchoolDeps } from './school_api';
 import { StaticSite } from './static_files';
 import { DemoStore } from './store';
-import { isLoopbackHost, isLoopbackOrigin, SECURITY_HEADERS, setSecurityHeaders } from './security_headers';
+import { isLoopbackHost, isLoopbackOrigin, refuseCrossSite, SECURITY_HEADERS, setSecurityHeaders } from './security_headers';
 import { type Replacement, TestHooks } from './test_hooks';
 
 export interface DemoServerOptions {
@@ -161,22 +161,28 @@ function answerUnparsable(error: NodeJS.ErrnoException, socket: Socket): void {
   socket.end(`HTTP/1.1 ${status} ${reason}\r\n${lines.join('')}\r\n${body}`);
 }
 
-async function answerDevPush(url: URL, req: IncomingMessage, res: ServerResponse, push: PushHub): Promise<void> {
+function answerDevPush(url: URL, req: IncomingMessage, res: ServerResponse, push: PushHub): void {
   const { pathname } = url;
-  if (pathname === '/api/dev-push/token' && req.method === 'POST') {
-    sendJson(res, 200, { ok: true, data: { token: push.issueToken() } });
-    return;
-  }
-  if (pathname === '/api/dev-push/events' && req.method === 'GET') {
-    const token = url.searchParams.get('token') ?? '';
-    if (!push.isKnown(token)) {
-      sendRefusal(res, new Refusal(404, 'not_found', 'Unknown device token.'));
+  try {
+    if (pathname === '/api/dev-push/token' && req.method === 'POST') {
+      // Each token issued can push out another device's idle one: no page elsewhere may take them.
+      refuseCrossSite(req);
+      sendJson(res, 200, { ok: true, data: { token: push.issueToken() } });
       return;
     }
-    push.openStream(token, res);
-    return;
+    if (pathname === '/api/dev-push/events' && req.method === 'GET') {
+      const token = url.searchParams.get('token') ?? '';
+      if (push.isKnown(token)) push.openStream(token, res);
+      // An EventSource can read neither a refusal's status nor its body: it is told in an event.
+      else if (/\btext\/event-stream\b/i.test(req.headers.accept ?? '')) push.refuseStream(res);
+      else throw UNKNOWN_DEVICE_TOKEN;
+      return;
+    }
+    throw new Refusal(404, 'not_found', 'Unknown endpoint.');
+  } catch (error) {
+    if (!(error instanceof Refusal)) throw error;
+    sendRefusal(res, error);
   }
-  sendRefusal(res, new Refusal(404, 'not_found', 'Unknown endpoint.'));
 }
 
 interface TestDeps {
@@ -227,8 +233,7 @@ function testEndpointsFor({ store, push, hooks, cancelReplies }: TestDeps) {
       if (!Object.hasOwn(actions, name)) throw new Refusal(404, 'not_found', 'Unknown test endpoint.');
       if (req.method !== 'POST') throw new Refusal(405, 'method_not_allowed', 'Method not allowed.');
       // A page elsewhere could post a form here; it cannot send JSON without a preflight, which is never allowed it.
-      const origin = req.headers.origin;
-      if (origin !== undefined && !isLoopbackOrigin(origin)) throw new Refusal(403, 'forbidden', 'Cross-site requests are refused.');
+      refuseCrossSite(req);
       const data = actions[name](parseHookBody(req, await readBody(req)));
       sendJson(res, 200, { ok: true, data });
     } catch (error) {

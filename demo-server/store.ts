@@ -70,18 +70,23 @@ export class DemoStore {
     }));
   }
 
-  /** Checks credentials; the username is matched without case, and failures in a row earn a back-off. */
-  async authenticate(username: string, password: string): Promise<SignInOutcome> {
-    const key = usernameKey(username);
-    if (this.throttle.waitFor(key) > 0) return { kind: 'backingOff' };
-    const account = this.findAccount(username);
-    const matches = await passwordMatches(password, account?.passwordHash ?? this.decoyHash);
-    if (!account || !matches) {
-      this.throttle.failed(key);
-      return { kind: 'refused' };
+  /**
+   * Checks credentials from one client address; the username is matched without case. The attempt
+   * takes its place in the back-off before its password is hashed.
+   */
+  async authenticate(username: string, password: string, address: string): Promise<SignInOutcome> {
+    const attempt = await this.throttle.enter(usernameKey(username), address);
+    if (!attempt) return { kind: 'backingOff' };
+    let account: Account | null = null;
+    try {
+      const found = this.findAccount(username);
+      const checked = found?.passwordHash ?? this.decoyHash;
+      // A password changed while this one was being checked is no longer the one checked.
+      if ((await passwordMatches(password, checked)) && found?.passwordHash === checked) account = found;
+    } finally {
+      attempt.settle(account !== null);
     }
-    this.throttle.succeeded(key);
-    return { kind: 'signedIn', account };
+    return account ? { kind: 'signedIn', account } : { kind: 'refused' };
   }
 
   openSession(studentId: number): string {
@@ -111,11 +116,15 @@ export class DemoStore {
     this.sessions.delete(token);
   }
 
-  async setPassword(studentId: number, password: string): Promise<void> {
+  /** Sets a new password and ends every other session of the student; `keptToken`'s session stays. */
+  async setPassword(studentId: number, password: string, keptToken: string): Promise<void> {
     const passwordHash = await hashPassword(password);
     const account = this.requireAccount(studentId);
     account.passwordHash = passwordHash;
     account.mustChangePassword = false;
+    for (const [token, session] of this.sessions) {
+      if (session.studentId === studentId && token !== keptToken) this.sessions.delete(token);
+    }
   }
 
   /** A push token belongs to one device, so it moves to whoever registered it last. */

@@ -7,7 +7,9 @@ import { type PushMessage, type PushMessaging } from './push_messaging';
 // development device token from the demo school server and receives that
 // token's notifications over Server-Sent Events. "push" events are messages
 // that arrive in the foreground; "opened" events stand for a notification the
-// user tapped.
+// user tapped. A token the server no longer knows (idle too long, or pushed
+// out to make room) is told on its stream as "unknown_token": the adapter then
+// takes a new one and hands it to the token-refresh listener, which registers it.
 type EventKind = 'push' | 'opened';
 type MessageListener = (message: PushMessage) => void;
 
@@ -15,6 +17,7 @@ const devPushBase = AppConfig.apiBase(AppConfig.schoolCode);
 
 let deviceToken: string | null = null;
 let starting: Promise<void> | null = null;
+let refreshListener: ((token: string) => void) | null = null;
 const listeners: Record<EventKind, MessageListener | null> = { push: null, opened: null };
 // Events that come before their listener is attached are kept for it.
 const waiting: Record<EventKind, PushMessage[]> = { push: [], opened: [] };
@@ -26,7 +29,32 @@ async function start(): Promise<void> {
   const events = new EventSource(`${devPushBase}/dev-push/events?token=${encodeURIComponent(token)}`);
   events.addEventListener('push', (event) => receive('push', event));
   events.addEventListener('opened', (event) => receive('opened', event));
+  events.addEventListener('unknown_token', () => {
+    events.close();
+    if (deviceToken === token) void renew();
+  });
   deviceToken = token;
+}
+
+/** One start at a time; a failure lets the next call try again. */
+function started(): Promise<void> {
+  starting ??= start().catch((error: unknown) => {
+    starting = null;
+    throw error;
+  });
+  return starting;
+}
+
+async function renew(): Promise<void> {
+  deviceToken = null;
+  starting = null;
+  try {
+    await started();
+  } catch {
+    // The next getToken (the next registration) tries again.
+    return;
+  }
+  if (deviceToken !== null) refreshListener?.(deviceToken);
 }
 
 function receive(kind: EventKind, event: MessageEvent<string>): void {
@@ -67,19 +95,18 @@ function textOrNone(value: unknown): string | undefined {
 }
 
 export const platformPushMessaging: PushMessaging = {
-  initialise() {
-    // Overlapping registrations share one token and one stream; a failure lets the next one try again.
-    starting ??= start().catch((error: unknown) => {
-      starting = null;
-      throw error;
-    });
-    return starting;
-  },
+  // Overlapping registrations share one token and one stream.
+  initialise: started,
   // Notifications show only inside the page, which needs no permission.
   requestPermission: async () => true,
-  getToken: async () => deviceToken,
-  // A development token lasts as long as the page; it is never refreshed.
-  onTokenRefresh() {},
+  async getToken() {
+    // Without a token (a renewal failed) another is asked for.
+    if (deviceToken === null) await started().catch(() => undefined);
+    return deviceToken;
+  },
+  onTokenRefresh(listener) {
+    refreshListener = listener;
+  },
   onForegroundMessage: (listener) => attach('push', listener),
   onNotificationOpened: (listener) => attach('opened', listener),
   // A page load is never launched by a notification.

@@ -26,7 +26,8 @@ export class StreamEventSource {
   }
 
   private async read(): Promise<void> {
-    const response = await fetch(this.url, { signal: this.stop.signal });
+    // As a browser's EventSource asks.
+    const response = await fetch(this.url, { headers: { Accept: 'text/event-stream' }, signal: this.stop.signal });
     const decoder = new TextDecoder();
     let buffered = '';
     for await (const chunk of response.body as unknown as AsyncIterable<Uint8Array>) {
