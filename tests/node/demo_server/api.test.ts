@@ -1,4 +1,4 @@
-import { call, type CallOptions, type RunningDemo, signIn, startDemo } from './demo_client';
+import { call, type CallOptions, type RunningDemo, signIn, signInLeoWithOwnPassword, startDemo } from './demo_client';
 
 const NOW = new Date(2025, 2, 12, 10, 30); // Wednesday 12 March 2025
 
@@ -100,7 +100,7 @@ describe('refusals', () => {
 
   it('keeps one student out of another student\'s result sheet', async () => {
     await signIn(demo.api, 'maya', 'brindle123');
-    const leo = await signIn(demo.api, 'leo', 'welcome1');
+    const leo = await signInLeoWithOwnPassword(demo.api);
     const answer = await call(demo.api, '/student/result_sheet.php', { token: leo, query: { exam_id: '21' } });
     expect(answer.body.error.message).toBe('Result not found.');
   });

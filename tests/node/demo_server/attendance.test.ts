@@ -1,4 +1,4 @@
-import { call, type RunningDemo, signIn, startDemo } from './demo_client';
+import { call, type RunningDemo, signIn, signInLeoWithOwnPassword, startDemo } from './demo_client';
 
 interface Day {
   date: string;
@@ -84,7 +84,7 @@ describe.each([
 
 it('marks a student who joined mid-term only from the day of enrolment', async () => {
   demo = await startDemo(new Date(2025, 2, 12, 10, 30));
-  const token = await signIn(demo.api, 'leo', 'welcome1');
+  const token = await signInLeoWithOwnPassword(demo.api);
   const august = await call(demo.api, '/student/attendance.php', { token, query: { month: '2024-08' } });
   const september = await call(demo.api, '/student/attendance.php', { token, query: { month: '2024-09' } });
   expect(august.body.data.days).toEqual([]);
@@ -98,4 +98,25 @@ it('has no marks in the winter break', async () => {
   const january = await call(demo.api, '/student/attendance.php', { token, query: { month: '2025-01' } });
   expect(december.body.data.days.at(-1).date).toBe('2024-12-20');
   expect(january.body.data.days[0].date).toBe('2025-01-03');
+});
+
+describe('the year of a month', () => {
+  const YEAR_REFUSED = { ok: false, error: { code: 'bad_request', message: 'Invalid month. Use a year from 1970 to 9999.' } };
+  const NOT_A_MONTH = { ok: false, error: { code: 'validation_error', message: 'Invalid month. Use YYYY-MM.' } };
+  it.each([
+    { month: '1970-01', status: 200, body: { ok: true, data: { month: '1970-01', summary: expect.any(Object), days: [] } } },
+    { month: '9999-12', status: 200, body: { ok: true, data: { month: '9999-12', summary: expect.any(Object), days: [] } } },
+    { month: '1969-12', status: 400, body: YEAR_REFUSED },
+    { month: '0050-01', status: 400, body: YEAR_REFUSED },
+    { month: '0000-01', status: 400, body: YEAR_REFUSED },
+    { month: '999-01', status: 400, body: YEAR_REFUSED },
+    { month: '10000-01', status: 400, body: YEAR_REFUSED },
+    { month: '2025-13', status: 422, body: NOT_A_MONTH },
+    { month: '2025-3', status: 422, body: NOT_A_MONTH },
+    { month: '+2025-03', status: 422, body: NOT_A_MONTH },
+  ])('month=$month: $status', async ({ month, status, body }) => {
+    demo = await startDemo(new Date(2025, 2, 12, 10, 30));
+    const token = await signIn(demo.api, 'maya', 'brindle123');
+    expect(await call(demo.api, '/student/attendance.php', { token, query: { month } })).toEqual({ status, body });
+  });
 });

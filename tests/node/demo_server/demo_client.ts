@@ -55,6 +55,14 @@ export async function signIn(api: string, username: string, password: string): P
   return answer.body.data.token;
 }
 
+/** Leo's session once he has set a password of his own: with the temporary one he can read nothing. */
+export async function signInLeoWithOwnPassword(api: string): Promise<string> {
+  const token = await signIn(api, 'leo', 'welcome1');
+  const changed = await call(api, '/student/change_password.php', { token, form: { new_password: 'leo-own-1' } });
+  if (changed.body.ok !== true) throw new Error(`password change refused: ${JSON.stringify(changed.body)}`);
+  return token;
+}
+
 /** A development push token, as the web build takes one. */
 export async function deviceToken(api: string): Promise<string> {
   const answer = await fetch(`${api}/dev-push/token`, { method: 'POST' });

@@ -1,13 +1,16 @@
 import {
   DEV_PUSH_IDLE_LIFETIME_MS,
   MAX_DEV_PUSH_TOKENS,
+  FAILED_SIGN_INS_BEFORE_BACK_OFF,
   MAX_DEVICES_PER_STUDENT,
   MAX_MESSAGE_CHARS,
   MAX_THREAD_MESSAGES,
+  MAX_THROTTLED_KEYS,
   MAX_WAITING_PUSHES,
   SESSION_LIFETIME_MS,
   SESSION_SWEEP_INTERVAL_MS,
 } from '../../../demo-server/limits';
+import { SignInThrottle } from '../../../demo-server/sign_in_throttle';
 import { DemoStore } from '../../../demo-server/store';
 import { call, deviceToken, openPushStream, receivePushes, type RunningDemo, sendPush, signIn, startDemo } from './demo_client';
 
@@ -53,6 +56,19 @@ describe('what the store keeps', () => {
     const store = new DemoStore(() => TODAY);
     for (let device = 0; device <= MAX_DEVICES_PER_STUDENT; device += 1) store.registerDevice(1041, `device-${device}`);
     expect(store.devicesOf(1041)).toEqual(Array.from({ length: MAX_DEVICES_PER_STUDENT }, (_, index) => `device-${index + 1}`));
+  });
+
+  it.each([
+    { name: 'keeps a username\'s failures while it is among the newest', others: MAX_THROTTLED_KEYS - 1, backingOff: true },
+    { name: 'forgets the username that failed longest ago for room', others: MAX_THROTTLED_KEYS, backingOff: false },
+  ])('$name', async ({ others, backingOff }) => {
+    const throttle = new SignInThrottle(() => TODAY);
+    const fail = async (username: string, address: string) => (await throttle.enter(username, address))?.settle(false);
+    for (let failure = 1; failure < FAILED_SIGN_INS_BEFORE_BACK_OFF; failure += 1) await fail('maya', `10.0.0.${failure}`);
+    // Each from an address of its own, so that no address reaches its limit.
+    for (let other = 0; other < others; other += 1) await fail(`user-${other}`, `10.1.${other >> 8}.${other & 255}`);
+    await fail('maya', '10.0.0.9');
+    expect((await throttle.enter('maya', '10.0.0.10')) === null).toBe(backingOff);
   });
 
   it('sweeps expired sessions on a later sign-in', () => {

@@ -1,4 +1,4 @@
-import { call, type RunningDemo, signIn, startDemo } from './demo_client';
+import { call, type RunningDemo, signIn, signInLeoWithOwnPassword, startDemo } from './demo_client';
 
 let demo: RunningDemo;
 afterEach(() => demo.close());
@@ -7,7 +7,7 @@ const unread = async (token: string): Promise<number> =>
   (await call(demo.api, '/student/dashboard.php', { token })).body.data.unread_messages;
 
 describe('message thread', () => {
-  it('holds both directions, and reading it clears unread_messages', async () => {
+  it('holds both directions, and reading it leaves unread_messages as it was', async () => {
     demo = await startDemo(new Date(2025, 2, 12, 10, 30));
     const token = await signIn(demo.api, 'maya', 'brindle123');
     expect(await unread(token)).toBe(2);
@@ -16,7 +16,52 @@ describe('message thread', () => {
     const directions = body.data.messages.map((message: { direction: string }) => message.direction);
     expect(new Set(directions)).toEqual(new Set(['in', 'out']));
     expect(body.data.messages.at(-1).time).toBe('11 Mar 2025, 14:20');
-    expect(await unread(token)).toBe(0);
+    expect(await unread(token)).toBe(2);
+  });
+
+  it('counts the school\'s messages read when the student replies, not when the thread is fetched', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'Date', 'hrtime', 'performance'] });
+    try {
+      demo = await startDemo(new Date(2025, 2, 12, 10, 30), { replyDelayMs: 4000 });
+      const token = await signIn(demo.api, 'maya', 'brindle123');
+      const steps: { name: string; act: () => Promise<unknown>; unread: number }[] = [
+        { name: 'the thread fetched', act: () => call(demo.api, '/student/messages.php', { token }), unread: 2 },
+        { name: 'a blank message refused', act: () => call(demo.api, '/student/message_send.php', { token, form: { msg_text: ' ' } }), unread: 2 },
+        { name: 'a reply sent', act: () => call(demo.api, '/student/message_send.php', { token, form: { msg_text: 'Thank you!' } }), unread: 0 },
+        { name: 'the school answered', act: () => jest.advanceTimersByTimeAsync(4000), unread: 1 },
+        { name: 'the thread fetched again', act: () => call(demo.api, '/student/messages.php', { token }), unread: 1 },
+        { name: 'another reply sent', act: () => call(demo.api, '/student/message_send.php', { token, form: { msg_text: 'Got it.' } }), unread: 0 },
+      ];
+      const seen: { name: string; unread: number }[] = [];
+      for (const step of steps) {
+        await step.act();
+        seen.push({ name: step.name, unread: await unread(token) });
+      }
+      expect(seen).toEqual(steps.map(({ name, unread: count }) => ({ name, unread: count })));
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
+    { name: 'a line break', text: 'first line\nsecond line', ok: true },
+    { name: 'a Windows line break', text: 'first line\r\nsecond line', ok: true },
+    { name: 'a tab', text: 'Maths:\tdone', ok: true },
+    { name: 'a line separator, which is no control character', text: 'one\u2028two', ok: true },
+    { name: 'NUL', text: 'hello\0', ok: false },
+    { name: 'a bell', text: 'hello\u0007', ok: false },
+    { name: 'a terminal escape', text: '\u001b[2Jhello', ok: false },
+    { name: 'DEL', text: 'hello\u007f', ok: false },
+    { name: 'a C1 control', text: 'hello\u0085there', ok: false },
+  ])('a message with $name is kept: $ok', async ({ text, ok }) => {
+    demo = await startDemo(new Date(2025, 2, 12, 10, 30));
+    const token = await signIn(demo.api, 'maya', 'brindle123');
+    const answer = await call(demo.api, '/student/message_send.php', { token, form: { msg_text: text } });
+    if (!ok) {
+      expect(answer).toEqual({ status: 422, body: { ok: false, error: { code: 'validation_error', message: 'Message cannot contain control characters.' } } });
+    }
+    const thread = (await call(demo.api, '/student/messages.php', { token })).body.data.messages;
+    expect(thread.at(-1).text === text).toBe(ok);
   });
 
   it('appends a sent message as written, UTF-8 and "+" included, and keeps it', async () => {
@@ -64,7 +109,7 @@ describe('message thread', () => {
   it('keeps each student to their own thread', async () => {
     demo = await startDemo(new Date(2025, 2, 12, 10, 30));
     const maya = await signIn(demo.api, 'maya', 'brindle123');
-    const leo = await signIn(demo.api, 'leo', 'welcome1');
+    const leo = await signInLeoWithOwnPassword(demo.api);
     await call(demo.api, '/student/message_send.php', { token: leo, form: { msg_text: 'Hello from Leo' } });
     const mayaThread = (await call(demo.api, '/student/messages.php', { token: maya })).body.data.messages;
     const leoThread = (await call(demo.api, '/student/messages.php', { token: leo })).body.data.messages;

@@ -1,4 +1,4 @@
-import { call, type RunningDemo, signIn, startDemo } from './demo_client';
+import { call, type CallOptions, type RunningDemo, signIn, startDemo } from './demo_client';
 
 let demo: RunningDemo;
 beforeEach(async () => {
@@ -36,5 +36,53 @@ describe('change password', () => {
     expect(oldPassword.body.error.message).toBe('Invalid username or password.');
     const fresh = await signIn(demo.api, 'leo', ' new');
     expect((await call(demo.api, '/auth/me.php', { token: fresh })).body.data.must_change_password).toBe(false);
+  });
+});
+
+describe('a password change', () => {
+  it.each([
+    { name: 'the session that changed it goes on', session: 'changing', status: 200 },
+    { name: 'another session of the same student ends', session: 'other', status: 401 },
+    { name: 'another student\'s session goes on', session: 'maya', status: 200 },
+    { name: 'a sign-in with the new password opens a session', session: 'fresh', status: 200 },
+  ])('$name', async ({ session, status }) => {
+    const sessions: Record<string, string> = {
+      changing: await signIn(demo.api, 'leo', 'welcome1'),
+      other: await signIn(demo.api, 'leo', 'welcome1'),
+      maya: await signIn(demo.api, 'maya', 'brindle123'),
+    };
+    await call(demo.api, '/student/change_password.php', { token: sessions.changing, form: { new_password: 'leo-own-1' } });
+    sessions.fresh = await signIn(demo.api, 'leo', 'leo-own-1');
+    expect((await call(demo.api, '/auth/me.php', { token: sessions[session] })).status).toBe(status);
+  });
+});
+
+describe('a temporary password', () => {
+  const FIRST = { ok: false, error: { code: 'password_change_required', message: 'Please change your temporary password first.' } };
+  const ENDPOINTS: { path: string; options: CallOptions; answered: boolean }[] = [
+    { path: '/auth/me.php', options: {}, answered: true },
+    { path: '/devices/register.php', options: { form: { fcm_token: 'device-1', platform: 'android' } }, answered: true },
+    { path: '/student/profile.php', options: {}, answered: false },
+    { path: '/student/dashboard.php', options: {}, answered: false },
+    { path: '/student/attendance.php', options: { query: { month: '2025-03' } }, answered: false },
+    { path: '/student/results.php', options: {}, answered: false },
+    { path: '/student/result_sheet.php', options: { query: { exam_id: '21' } }, answered: false },
+    { path: '/student/homework.php', options: {}, answered: false },
+    { path: '/student/messages.php', options: {}, answered: false },
+    { path: '/student/message_send.php', options: { form: { msg_text: 'Hello' } }, answered: false },
+    { path: '/auth/logout.php', options: { form: {} }, answered: true },
+  ];
+
+  it.each(ENDPOINTS)('$path answers before the change: $answered; after it, always', async ({ path, options, answered }) => {
+    const token = await signIn(demo.api, 'leo', 'welcome1');
+    const before = await call(demo.api, path, { ...options, token });
+    if (answered) expect(before.body.ok).toBe(true);
+    else expect(before).toEqual({ status: 403, body: FIRST });
+
+    const changed = await signIn(demo.api, 'leo', 'welcome1');
+    await call(demo.api, '/student/change_password.php', { token: changed, form: { new_password: 'leo-own-1' } });
+    // result_sheet: exam 21 is Maya's, so Leo is told it is not found rather than refused.
+    const after = await call(demo.api, path, { ...options, token: changed });
+    expect(after.body.ok || after.body.error.message === 'Result not found.').toBe(true);
   });
 });
