@@ -25,6 +25,10 @@ export class StreamEventSource {
     this.stop.abort();
   }
 
+  get closed(): boolean {
+    return this.stop.signal.aborted;
+  }
+
   private async read(): Promise<void> {
     // As a browser's EventSource asks.
     const response = await fetch(this.url, { headers: { Accept: 'text/event-stream' }, signal: this.stop.signal });

@@ -1,6 +1,8 @@
 // The browser build's push adapter against a real local server: Node's fetch
 // for its requests, a stream reader standing in for the browser's EventSource.
+import { ApiClient } from '../../src/api/api_client';
 import { type PushMessage, type PushMessaging } from '../../src/push/push_messaging';
+import { PushService } from '../../src/push/push_service';
 import { jsonReply, type LocalServer, type Reply, startLocalServer } from '../node/support/local_server';
 import { StreamEventSource } from '../support/event_source';
 
@@ -127,4 +129,61 @@ it.each([
   await expect(push.initialise()).rejects.toBeInstanceOf(TypeError);
   expect(await push.getToken()).toBeNull();
   expect(StreamEventSource.opened).toEqual([]);
+});
+
+describe('a token the server no longer knows', () => {
+  const unknownToken = event('unknown_token', JSON.stringify({ ok: false, error: { code: 'not_found', message: 'Unknown device token.' } }));
+
+  /** Issues devpush-1, devpush-2, … while `issuing` says so; the stream of devpush-1 says it is unknown. */
+  function renewingDevPush(issuing: () => boolean): (request: { url: string; method: string }) => Reply {
+    let issued = 0;
+    return (request) => {
+      if (request.method === 'POST' && request.url === '/api/dev-push/token') {
+        if (!issuing()) return { status: 503, contentType: 'text/html', body: '<html>busy</html>' };
+        issued += 1;
+        return jsonReply({ ok: true, data: { token: `devpush-${issued}` } });
+      }
+      if (request.url.startsWith('/api/dev-push/events?')) {
+        return { contentType: 'text/event-stream', body: request.url.endsWith('=devpush-1') ? unknownToken : '', stall: true };
+      }
+      if (request.url === '/api/devices/register.php') return jsonReply({ ok: true, data: { registered: true } });
+      return { status: 404 };
+    };
+  }
+
+  const registered = () =>
+    server.requests.filter((request) => request.url === '/api/devices/register.php').map((request) => new URLSearchParams(request.body).get('fcm_token'));
+
+  it('is replaced by a new one, listened to and registered through the push service', async () => {
+    server.reply(renewingDevPush(() => true));
+    const push = loadAdapter();
+    await new PushService(push, () => undefined).register(new ApiClient(server.baseUrl));
+    await until(() => registered().length === 2);
+    expect(registered()).toEqual(['devpush-1', 'devpush-2']);
+    expect(StreamEventSource.opened.map((stream) => [stream.url.split('token=')[1], stream.closed])).toEqual([
+      ['devpush-1', true],
+      ['devpush-2', false],
+    ]);
+    expect(await push.getToken()).toBe('devpush-2');
+  });
+
+  it('whose replacement cannot be had yet is asked for again by the next registration', async () => {
+    let issuing = true;
+    server.reply(
+      renewingDevPush(() => {
+        const answer = issuing;
+        issuing = false;
+        return answer;
+      }),
+    );
+    const push = loadAdapter();
+    const refreshed: string[] = [];
+    push.onTokenRefresh((token) => refreshed.push(token));
+    await push.initialise();
+    await until(() => server.requests.filter((request) => request.url === '/api/dev-push/token').length === 2);
+    expect(await push.getToken()).toBeNull();
+    issuing = true;
+    expect(await push.getToken()).toBe('devpush-2');
+    expect(refreshed).toEqual([]);
+  });
 });

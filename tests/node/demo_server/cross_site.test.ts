@@ -64,6 +64,7 @@ const ENDPOINTS: Endpoint[] = [
     name: 'development push token',
     path: '/dev-push/token',
     form: {},
+    // The refusal itself carries no token; nothing else is kept for one.
     unchanged: async () => undefined,
   },
 ];
