@@ -133,11 +133,17 @@ it.each([
 
 describe('a token the server no longer knows', () => {
   const unknownToken = event('unknown_token', JSON.stringify({ ok: false, error: { code: 'not_found', message: 'Unknown device token.' } }));
+  type Request = { url: string; method: string; body: string };
 
-  /** Issues devpush-1, devpush-2, … while `issuing` says so; the stream of devpush-1 says it is unknown. */
-  function renewingDevPush(issuing: () => boolean): (request: { url: string; method: string }) => Reply {
+  /**
+   * Issues devpush-1, devpush-2, … while `issuing` says so; the stream of devpush-1 says it is unknown.
+   * `seen(n, match)` resolves once the n-th request that `match` takes has come, with no polling.
+   */
+  function renewingDevPush(issuing: () => boolean) {
     let issued = 0;
-    return (request) => {
+    const waiters: { count: number; match: (request: Request) => boolean; resolve: () => void }[] = [];
+    const handler = (request: Request): Reply => {
+      for (const waiter of waiters) if (waiter.match(request) && --waiter.count === 0) waiter.resolve();
       if (request.method === 'POST' && request.url === '/api/dev-push/token') {
         if (!issuing()) return { status: 503, contentType: 'text/html', body: '<html>busy</html>' };
         issued += 1;
@@ -149,16 +155,22 @@ describe('a token the server no longer knows', () => {
       if (request.url === '/api/devices/register.php') return jsonReply({ ok: true, data: { registered: true } });
       return { status: 404 };
     };
+    const seen = (count: number, match: (request: Request) => boolean) =>
+      new Promise<void>((resolve) => waiters.push({ count, match, resolve }));
+    return { handler, seen };
   }
 
-  const registered = () =>
-    server.requests.filter((request) => request.url === '/api/devices/register.php').map((request) => new URLSearchParams(request.body).get('fcm_token'));
+  const isRegistration = (request: Request) => request.url === '/api/devices/register.php';
+  const isTokenRequest = (request: Request) => request.url === '/api/dev-push/token';
+  const registered = () => server.requests.filter(isRegistration).map((request) => new URLSearchParams(request.body).get('fcm_token'));
 
   it('is replaced by a new one, listened to and registered through the push service', async () => {
-    server.reply(renewingDevPush(() => true));
+    const devPush = renewingDevPush(() => true);
+    server.reply(devPush.handler);
+    const secondRegistration = devPush.seen(2, isRegistration);
     const push = loadAdapter();
     await new PushService(push, () => undefined).register(new ApiClient(server.baseUrl));
-    await until(() => registered().length === 2);
+    await secondRegistration;
     expect(registered()).toEqual(['devpush-1', 'devpush-2']);
     expect(StreamEventSource.opened.map((stream) => [stream.url.split('token=')[1], stream.closed])).toEqual([
       ['devpush-1', true],
@@ -169,18 +181,18 @@ describe('a token the server no longer knows', () => {
 
   it('whose replacement cannot be had yet is asked for again by the next registration', async () => {
     let issuing = true;
-    server.reply(
-      renewingDevPush(() => {
-        const answer = issuing;
-        issuing = false;
-        return answer;
-      }),
-    );
+    const devPush = renewingDevPush(() => {
+      const answer = issuing;
+      issuing = false;
+      return answer;
+    });
+    server.reply(devPush.handler);
+    const refusedRenewal = devPush.seen(2, isTokenRequest);
     const push = loadAdapter();
     const refreshed: string[] = [];
     push.onTokenRefresh((token) => refreshed.push(token));
     await push.initialise();
-    await until(() => server.requests.filter((request) => request.url === '/api/dev-push/token').length === 2);
+    await refusedRenewal;
     expect(await push.getToken()).toBeNull();
     issuing = true;
     expect(await push.getToken()).toBe('devpush-2');
