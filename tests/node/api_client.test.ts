@@ -267,6 +267,34 @@ describe('bounded answers', () => {
     expect(await outcome({ contentType: 'application/json', body: envelope(text) })).toEqual({ data: text });
   });
 
+  // Answers that JSON.parse reads, as dense as JSON gets, each as long as the bound allows.
+  const envelopeHead = '{"ok":true,"data":';
+  const filling = (item: string): string => {
+    const count = Math.floor((MAX_BODY_BYTES - envelopeHead.length - 3) / (item.length + 1));
+    return `${envelopeHead}[${Array(count).fill(item).join(',')}]}`;
+  };
+  it.each([
+    { name: 'integers', body: () => filling('1'), itemText: '1' },
+    { name: 'short texts', body: () => filling('"a"'), itemText: 'a' },
+    { name: 'small objects', body: () => filling('{"a":1}'), itemText: '{a: 1}' },
+    { name: 'whole reals that keep their text', body: () => filling('1.0'), itemText: '1.0' },
+    { name: 'texts of more escapes than one step of the scan takes', body: () => filling(`"${'\\"'.repeat(60)}"`), itemText: '"'.repeat(60) },
+    { name: 'messages full of escaped control characters', body: () => filling(`{"id":1,"text":"${'\\u0007'.repeat(2000)}"}`), itemText: `{id: 1, text: ${'\u0007'.repeat(2000)}}` },
+  ])('an answer of $name up to the bound decodes whole', async ({ body, itemText }) => {
+    const text = body();
+    expect(text.length).toBeGreaterThan(MAX_BODY_BYTES - 20_000);
+    const answer = await outcome({ contentType: 'application/json', body: text });
+    const items = 'data' in answer && Array.isArray(answer.data) ? answer.data : [];
+    expect(items.length).toBe((JSON.parse(text) as { data: unknown[] }).data.length);
+    expect(items.every((item) => jsonText(item) === itemText)).toBe(true);
+  });
+
+  it('one text of escapes as long as the bound decodes whole', async () => {
+    const escapes = Math.floor((MAX_BODY_BYTES - envelopeHead.length - 3) / 2);
+    const body = `${envelopeHead}"${'\\n'.repeat(escapes)}"}`;
+    expect(await outcome({ contentType: 'application/json', body })).toEqual({ data: '\n'.repeat(escapes) });
+  });
+
   it.each([
     { name: 'gzip that stays within the bound', body: envelope('zipped'), want: { data: 'zipped' } },
     {
