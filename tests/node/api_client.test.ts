@@ -283,7 +283,9 @@ describe('bounded answers', () => {
   ])('an answer of $name up to the bound decodes whole', async ({ body, itemText }) => {
     const text = body();
     expect(text.length).toBeGreaterThan(MAX_BODY_BYTES - 20_000);
-    const answer = await outcome({ contentType: 'application/json', body: text });
+    // Not kept alive: the checks below take seconds on a busy machine, and a socket left idle that long
+    // may be closed by the server just as the next test's request takes it.
+    const answer = await outcome({ contentType: 'application/json', headers: { Connection: 'close' }, body: text });
     const items = 'data' in answer && Array.isArray(answer.data) ? answer.data : [];
     expect(items.length).toBe((JSON.parse(text) as { data: unknown[] }).data.length);
     expect(items.every((item) => jsonText(item) === itemText)).toBe(true);
@@ -292,7 +294,7 @@ describe('bounded answers', () => {
   it('one text of escapes as long as the bound decodes whole', async () => {
     const escapes = Math.floor((MAX_BODY_BYTES - envelopeHead.length - 3) / 2);
     const body = `${envelopeHead}"${'\\n'.repeat(escapes)}"}`;
-    expect(await outcome({ contentType: 'application/json', body })).toEqual({ data: '\n'.repeat(escapes) });
+    expect(await outcome({ contentType: 'application/json', headers: { Connection: 'close' }, body })).toEqual({ data: '\n'.repeat(escapes) });
   });
 
   it.each([
