@@ -69,7 +69,7 @@ function googleServicesJson(settings: PushSettings): string {
 
 // Permissions that React Native's template or a library's manifest adds and the client never uses:
 // drawing over other apps, and shared storage (the client reads and writes no files).
-export const BLOCKED_ANDROID_PERMISSIONS = [
+const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',

@@ -8,25 +8,32 @@ import { type JsonValue, NUMBER_SOURCE_KEY } from './json_value';
 // point (never whole, and their shortest form is what the text form uses).
 // What remains is wrapped: whole reals (12.0, 1e2), longer integers, longer
 // reals. Sticky: each match starts where the last one ended, so a number
-// inside a string is never taken for a token. Each skipped item ends at a
+// inside a string is never taken for a token. Each skipped token ends at a
 // token's end (the look-aheads), so a failed match cannot backtrack into
 // splitting one.
 //
 // A regular-expression engine keeps a backtracking entry for every repetition
 // of a group, so one match over a whole answer runs out of stack on a dense
-// one. Each match therefore skips a bounded number of items, and a string
-// takes a bounded number of escapes; a string with more is skipped by hand.
-// A match's memory is then bounded whatever the answer's size and density.
+// one. Each match therefore skips a bounded number of items (punctuation and
+// literals, then one token), and a string takes a bounded number of escapes;
+// a string with more is skipped by hand. A match's memory is then bounded
+// whatever the answer's size and density.
 const ITEMS_PER_MATCH = 1000;
 const ESCAPES_PER_STRING = 50;
+// Punctuation, white space and the literals: everything but what starts a string or a number.
+const BETWEEN_TOKENS = String.raw`[^"\d-]*`;
 const STRING = String.raw`"[^"\\]*(?:\\[\s\S][^"\\]*){0,${ESCAPES_PER_STRING}}"`;
-const OTHER = String.raw`[^"\d-]+(?![^"\d-])`;
 const SHORT_INTEGER = String.raw`-?\d{1,15}(?![\d.eE])`;
 const PLAIN_REAL = String.raw`-?\d{1,7}\.(?=\d{1,8}(?![\d.eE]))\d*[1-9]\d*(?![\d.eE])`;
 const NUMBER = String.raw`-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?`;
-// Ends at the first number to keep, or after ITEMS_PER_MATCH items, or where no item starts
-// (a string with many escapes, or text that JSON.parse refuses below); never fails.
-const SKIP_TO_NUMBER_TO_KEEP = new RegExp(`(?:${STRING}|${OTHER}|${SHORT_INTEGER}|${PLAIN_REAL}){0,${ITEMS_PER_MATCH}}(${NUMBER})?`, 'y');
+// Ends at the first number to keep, or after ITEMS_PER_MATCH items, or where no item starts (a
+// string with many escapes, or text that JSON.parse refuses below); never fails. The look-ahead
+// tells a number to keep from a plain one met after the last item a match takes.
+const SKIP_TO_NUMBER_TO_KEEP = new RegExp(
+  `(?:${BETWEEN_TOKENS}(?:${STRING}|${SHORT_INTEGER}|${PLAIN_REAL})){0,${ITEMS_PER_MATCH}}` +
+    `${BETWEEN_TOKENS}(?:(?!${SHORT_INTEGER}|${PLAIN_REAL})(${NUMBER}))?`,
+  'y',
+);
 // The key as JSON text writes it ("\u0000").
 const KEY_IN_JSON = JSON.stringify(NUMBER_SOURCE_KEY).slice(1, -1);
 // That key written in an answer itself: refused, or a record could not tell it from a number.

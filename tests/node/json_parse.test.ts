@@ -86,6 +86,12 @@ describe('texts of many escapes and long runs of items', () => {
     expect(jsonText(value[value.length - 1])).toBe(last);
   });
 
+  it('plain numbers stay plain however many items come before them', () => {
+    const value = parseJson(`[${'1, "a", -2.5,'.repeat(2000)}7]`) as JsonValue[];
+    expect(value.every((item) => typeof item === 'number' || typeof item === 'string')).toBe(true);
+    expect(value).toHaveLength(6001);
+  });
+
   it.each([
     { name: 'unterminated after many escapes', json: `["${many('\\n', 60)}` },
     { name: 'closing quote escaped', json: `["${many('\\n', 60)}\\"]` },
