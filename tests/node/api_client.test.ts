@@ -14,6 +14,7 @@ import {
 import { MAX_BODY_BYTES } from '../../src/api/http_exchange';
 import { RecordReadError } from '../../src/models/models';
 import { loadedFresh } from '../support/fresh_module';
+import { DENSE_ITEMS, denseList, longEscapedText } from './support/dense_answers';
 import type * as ApiClientModule from '../../src/api/api_client';
 import type * as FailuresModule from '../../src/api/api_exception';
 
@@ -261,40 +262,27 @@ describe('redirects', () => {
 
 describe('bounded answers', () => {
   const envelope = (data: string): string => `{"ok":true,"data":"${data}"}`;
+  const envelopeHead = '{"ok":true,"data":';
 
   it('a 3 MiB answer still decodes', async () => {
     const text = 'x'.repeat(3 * 1024 * 1024);
     expect(await outcome({ contentType: 'application/json', body: envelope(text) })).toEqual({ data: text });
   });
 
-  // Answers that JSON.parse reads, as dense as JSON gets, each as long as the bound allows.
-  const envelopeHead = '{"ok":true,"data":';
-  const filling = (item: string): string => {
-    const count = Math.floor((MAX_BODY_BYTES - envelopeHead.length - 3) / (item.length + 1));
-    return `${envelopeHead}[${Array(count).fill(item).join(',')}]}`;
-  };
-  it.each([
-    { name: 'integers', body: () => filling('1'), itemText: '1' },
-    { name: 'short texts', body: () => filling('"a"'), itemText: 'a' },
-    { name: 'small objects', body: () => filling('{"a":1}'), itemText: '{a: 1}' },
-    { name: 'whole reals that keep their text', body: () => filling('1.0'), itemText: '1.0' },
-    { name: 'texts of more escapes than one step of the scan takes', body: () => filling(`"${'\\"'.repeat(60)}"`), itemText: '"'.repeat(60) },
-    { name: 'messages full of escaped control characters', body: () => filling(`{"id":1,"text":"${'\\u0007'.repeat(2000)}"}`), itemText: `{id: 1, text: ${'\u0007'.repeat(2000)}}` },
-  ])('an answer of $name up to the bound decodes whole', async ({ body, itemText }) => {
-    const text = body();
+  it.each(DENSE_ITEMS)('an answer of $name up to the bound decodes whole', async ({ item, itemText }) => {
+    const { text, count } = denseList(item, MAX_BODY_BYTES, envelopeHead, '}');
     expect(text.length).toBeGreaterThan(MAX_BODY_BYTES - 20_000);
     // Not kept alive: the checks below take seconds on a busy machine, and a socket left idle that long
     // may be closed by the server just as the next test's request takes it.
     const answer = await outcome({ contentType: 'application/json', headers: { Connection: 'close' }, body: text });
     const items = 'data' in answer && Array.isArray(answer.data) ? answer.data : [];
-    expect(items.length).toBe((JSON.parse(text) as { data: unknown[] }).data.length);
-    expect(items.every((item) => jsonText(item) === itemText)).toBe(true);
+    expect(items.length).toBe(count);
+    expect(items.every((each) => jsonText(each) === itemText)).toBe(true);
   });
 
   it('one text of escapes as long as the bound decodes whole', async () => {
-    const escapes = Math.floor((MAX_BODY_BYTES - envelopeHead.length - 3) / 2);
-    const body = `${envelopeHead}"${'\\n'.repeat(escapes)}"}`;
-    expect(await outcome({ contentType: 'application/json', headers: { Connection: 'close' }, body })).toEqual({ data: '\n'.repeat(escapes) });
+    const { text, count } = longEscapedText(MAX_BODY_BYTES, envelopeHead, '}');
+    expect(await outcome({ contentType: 'application/json', headers: { Connection: 'close' }, body: text })).toEqual({ data: '\n'.repeat(count) });
   });
 
   it.each([
