@@ -269,20 +269,30 @@ describe('bounded answers', () => {
     expect(await outcome({ contentType: 'application/json', body: envelope(text) })).toEqual({ data: text });
   });
 
+  // Each on a server of its own: the checks take seconds on a busy machine, and a socket of an
+  // earlier test left idle that long may be closed by the server just as a request takes it.
+  async function decodedAlone(body: string): Promise<JsonValue | null> {
+    const own = await startLocalServer();
+    try {
+      own.reply({ contentType: 'application/json', body });
+      return await new ApiClient(own.baseUrl).get('/x.php');
+    } finally {
+      await own.close();
+    }
+  }
+
   it.each(DENSE_ITEMS)('an answer of $name up to the bound decodes whole', async ({ item, itemText }) => {
     const { text, count } = denseList(item, MAX_BODY_BYTES, envelopeHead, '}');
     expect(text.length).toBeGreaterThan(MAX_BODY_BYTES - 20_000);
-    // Not kept alive: the checks below take seconds on a busy machine, and a socket left idle that long
-    // may be closed by the server just as the next test's request takes it.
-    const answer = await outcome({ contentType: 'application/json', headers: { Connection: 'close' }, body: text });
-    const items = 'data' in answer && Array.isArray(answer.data) ? answer.data : [];
+    const data = await decodedAlone(text);
+    const items = Array.isArray(data) ? data : [];
     expect(items.length).toBe(count);
     expect(items.every((each) => jsonText(each) === itemText)).toBe(true);
   });
 
   it('one text of escapes as long as the bound decodes whole', async () => {
     const { text, count } = longEscapedText(MAX_BODY_BYTES, envelopeHead, '}');
-    expect(await outcome({ contentType: 'application/json', headers: { Connection: 'close' }, body: text })).toEqual({ data: '\n'.repeat(count) });
+    expect(await decodedAlone(text)).toBe('\n'.repeat(count));
   });
 
   it.each([
