@@ -67,6 +67,20 @@ function googleServicesJson(settings: PushSettings): string {
   );
 }
 
+// Permissions that React Native's template or a library's manifest adds and the client never uses:
+// drawing over other apps, and shared storage (the client reads and writes no files).
+const BLOCKED_ANDROID_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+
+// App Transport Security: plain HTTP to this machine only in a development build, for the demo
+// school server; a release build reaches the school over HTTPS only (src/config.ts, the loopback rule).
+function appTransportSecurity(developmentBuild: boolean): Record<string, boolean> {
+  return developmentBuild ? { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true } : { NSAllowsArbitraryLoads: false };
+}
+
 // Roboto on iOS is built into the app, one file per weight of the type scale, so nothing loads it at run
 // time. Android has Roboto as its system font; the web page declares its own faces (public/index.html).
 export const IOS_FONT_FILES = ['400Regular', '500Medium', '600SemiBold', '700Bold'].map(
@@ -75,6 +89,7 @@ export const IOS_FONT_FILES = ['400Regular', '500Medium', '600SemiBold', '700Bol
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const push = pushSettingsFromEnvironment();
+  const developmentBuild = process.env.EXPO_PUBLIC_BUILD_PROFILE === 'development';
   if (push) writeFileSync(path.join(projectRoot, GOOGLE_SERVICES_FILE), googleServicesJson(push));
   return {
     ...config,
@@ -90,12 +105,18 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       versionCode: 1,
       adaptiveIcon: { foregroundImage: './assets/branding/tavo.png', backgroundColor: '#FAF6F0' },
       ...(push && { googleServicesFile: `./${GOOGLE_SERVICES_FILE}` }),
+      blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
     },
-    ios: { bundleIdentifier: 'school.tavo.brindle', buildNumber: '1' },
+    ios: {
+      bundleIdentifier: 'school.tavo.brindle',
+      buildNumber: '1',
+      infoPlist: { NSAppTransportSecurity: appTransportSecurity(developmentBuild) },
+    },
     // The page names its own small favicon (public/favicon.png, from scripts/draw_logo.mjs).
     web: { bundler: 'metro', output: 'single' },
     plugins: [
-      'expo-secure-store',
+      // The store is never locked behind Face ID, so the app asks for no such use.
+      ['expo-secure-store', { faceIDPermission: false }],
       ['expo-font', { ios: { fonts: IOS_FONT_FILES } }],
       // Firebase is wired in only with push settings, so the web export and the tests never need them.
       ...(push ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),

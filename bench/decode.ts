@@ -1,18 +1,14 @@
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { transformSync } from '@babel/core';
-import { buildSync } from 'esbuild';
 import { parse as losslessParse } from 'lossless-json';
 
 import { ApiClient } from '../src/api/api_client';
 import { DECODE_FIXTURES, MEASURED_RUNS, medianTimes } from './decode_fixtures';
+import { runInHermes } from './hermes_vm';
 import { ms, printTable, ratio } from './stats';
 import { OUT } from './web_export';
 
-const HERMES = path.join('node_modules', 'hermes-engine-cli', 'linux64-bin', 'hermes');
 // The most each engine may take against its own JSON.parse.
 const V8_FLOOR_RATIO = 3;
 const HERMES_FLOOR_RATIO = 5;
@@ -44,21 +40,8 @@ function measureV8(): { figures: EngineFigures[]; bytesFloors: number[] } {
   return { figures, bytesFloors };
 }
 
-// Hermes 0.12 has no ES classes: esbuild bundles, Babel lowers the classes.
 function measureHermes(): EngineFigures[] {
-  const dir = path.join(OUT, 'decode-hermes');
-  mkdirSync(dir, { recursive: true });
-  const bundle = buildSync({ entryPoints: ['bench/decode_hermes.ts'], bundle: true, format: 'iife', target: 'es2019', write: false });
-  const lowered = transformSync(bundle.outputFiles[0].text, {
-    babelrc: false,
-    configFile: false,
-    plugins: ['@babel/plugin-transform-classes'],
-  });
-  const script = path.join(dir, 'decode_hermes.js');
-  writeFileSync(script, lowered?.code ?? '');
-  // stderr is kept out of the report: Hermes warns there about globals it lacks (BigInt), which the bench never reaches.
-  const output = execFileSync(HERMES, [script], { encoding: 'utf8', maxBuffer: 1 << 20, stdio: ['ignore', 'pipe', 'pipe'] });
-  return JSON.parse(output) as EngineFigures[];
+  return JSON.parse(runInHermes('bench/decode_hermes.ts', path.join(OUT, 'decode-hermes'))) as EngineFigures[];
 }
 
 export function runDecodeBench(): void {

@@ -174,7 +174,7 @@ function pageSplashStyle(): string {
         display: block;
         width: ${SPLASH_LOGO_SIZE}px;
         height: ${SPLASH_LOGO_SIZE}px;
-        object-fit: contain;
+        object-fit: scale-down;
       }
       #${PAGE_SPLASH_ID} p {
         margin: 0;

@@ -43,7 +43,10 @@ export class StudentApi {
     return readList(await this.getObject('/student/results.php'), 'exams', ExamResultSummary.fromJson);
   }
 
+  /** `examId` as the results list read it: an exact integer, sent in plain decimal digits. */
   async resultSheet(examId: number): Promise<ExamResultSheet> {
+    // Never a rounded or exponent-written id (1e21 is written "1e+21"): that would ask for another exam.
+    if (!Number.isSafeInteger(examId)) throw new RangeError('exam_id: not an exact integer');
     const data = await this.getObject('/student/result_sheet.php', { exam_id: String(examId) });
     return ExamResultSheet.fromJson(data);
   }

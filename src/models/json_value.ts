@@ -57,8 +57,9 @@ function numberText(value: JsonNumber): string {
   // A plain number that is whole counts as an integer; BigInt writes it without an exponent.
   if (typeof value === 'number') return Number.isInteger(value) ? BigInt(value).toString() : String(value);
   const source = value[NUMBER_SOURCE_KEY];
-  // Integers keep every digit, however long.
-  if (/^-?\d+$/.test(source)) return BigInt(source).toString();
+  // Integers keep every digit, however long, as written: only those of more than 15 digits are
+  // kept as text, and JSON writes none with a leading zero. (BigInt would take seconds on a huge one.)
+  if (/^-?\d+$/.test(source)) return source;
   return realText(Number(source));
 }
 

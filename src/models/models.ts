@@ -35,12 +35,18 @@ function _number(value: Field, what: string): number | null {
   return number;
 }
 
-/** Missing or null gives 0; a number is cut toward zero; anything else fails the record. */
+/**
+ * Missing or null gives 0; a number is cut toward zero; anything else fails
+ * the record, and so does an integer beyond what a double holds exactly
+ * (±(2^53 − 1)): an id rounded to its neighbour would name another record.
+ */
 function _int(value: Field, what: string): number {
   const number = _number(value, what);
   if (number === null) return 0;
   // "+ 0" turns the -0 of Math.trunc(-0.5) into 0.
-  return Math.trunc(number) + 0;
+  const integer = Math.trunc(number) + 0;
+  if (!Number.isSafeInteger(integer)) throw new RecordReadError(`${what}: not an exact integer`);
+  return integer;
 }
 
 /** Missing or null gives none; a finite number is kept as a real; anything else fails the record. */

@@ -6,6 +6,7 @@ import { robotoOfWeight, useAppTheme, type AppThemeData } from '../theme/app_the
 import { curves, durations } from '../theme/motion';
 import { attendanceColors } from '../theme/palette';
 import { CountingText } from './counting_text';
+import { fontFittingFigure } from './figure_fit';
 import { setArcDashOffset } from './gauge_frames';
 import { useReduceMotion } from './reduced_motion';
 
@@ -30,9 +31,10 @@ export const AttendanceGauge = memo(function AttendanceGauge({
     (t: number) => (percent === null || percent === undefined ? '—' : `${roundHalfUp(percent * t)}%`),
     [percent],
   );
+  // Sized by the figure it ends on, inside the ring.
   const textStyle = useMemo(
-    () => ({ ...theme.fonts.titleLarge, ...robotoOfWeight(700), color: theme.colors.onSurface }),
-    [theme],
+    () => ({ ...fontFittingFigure(theme.fonts.titleLarge, textAt(1), size - 2 * strokeWidth), ...robotoOfWeight(700), color: theme.colors.onSurface }),
+    [theme, textAt, size, strokeWidth],
   );
 
   return (

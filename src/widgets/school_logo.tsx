@@ -39,7 +39,7 @@ export function SchoolLogo({ size, badge, asset = AppConfig.logoAsset, onDrawn }
             source={source}
             onError={onError}
             onLoad={onDrawn}
-            resizeMode="contain"
+            resizeMode="center"
             style={{ width: size, height: size }}
             accessibilityIgnoresInvertColors
           />
@@ -63,7 +63,7 @@ export function SchoolLogo({ size, badge, asset = AppConfig.logoAsset, onDrawn }
               source={source}
               onError={onError}
               onLoad={onDrawn}
-              resizeMode="contain"
+              resizeMode="center"
               style={{ width: size - 2 * inset, height: size - 2 * inset }}
               accessibilityIgnoresInvertColors
             />

@@ -14,6 +14,7 @@ import {
 import { MAX_BODY_BYTES } from '../../src/api/http_exchange';
 import { RecordReadError } from '../../src/models/models';
 import { loadedFresh } from '../support/fresh_module';
+import { DENSE_ITEMS, denseList, longEscapedText } from './support/dense_answers';
 import type * as ApiClientModule from '../../src/api/api_client';
 import type * as FailuresModule from '../../src/api/api_exception';
 
@@ -261,10 +262,37 @@ describe('redirects', () => {
 
 describe('bounded answers', () => {
   const envelope = (data: string): string => `{"ok":true,"data":"${data}"}`;
+  const envelopeHead = '{"ok":true,"data":';
 
   it('a 3 MiB answer still decodes', async () => {
     const text = 'x'.repeat(3 * 1024 * 1024);
     expect(await outcome({ contentType: 'application/json', body: envelope(text) })).toEqual({ data: text });
+  });
+
+  // Each on a server of its own: the checks take seconds on a busy machine, and a socket of an
+  // earlier test left idle that long may be closed by the server just as a request takes it.
+  async function decodedAlone(body: string): Promise<JsonValue | null> {
+    const own = await startLocalServer();
+    try {
+      own.reply({ contentType: 'application/json', body });
+      return await new ApiClient(own.baseUrl).get('/x.php');
+    } finally {
+      await own.close();
+    }
+  }
+
+  it.each(DENSE_ITEMS)('an answer of $name up to the bound decodes whole', async ({ item, itemText }) => {
+    const { text, count } = denseList(item, MAX_BODY_BYTES, envelopeHead, '}');
+    expect(text.length).toBeGreaterThan(MAX_BODY_BYTES - 20_000);
+    const data = await decodedAlone(text);
+    const items = Array.isArray(data) ? data : [];
+    expect(items.length).toBe(count);
+    expect(items.every((each) => jsonText(each) === itemText)).toBe(true);
+  });
+
+  it('one text of escapes as long as the bound decodes whole', async () => {
+    const { text, count } = longEscapedText(MAX_BODY_BYTES, envelopeHead, '}');
+    expect(await decodedAlone(text)).toBe('\n'.repeat(count));
   });
 
   it.each([

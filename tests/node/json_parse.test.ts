@@ -61,6 +61,47 @@ describe('numbers keep what the text said', () => {
   });
 });
 
+// The scan takes a bounded run of items and escapes per step; strings with more escapes are skipped by hand.
+describe('texts of many escapes and long runs of items', () => {
+  const many = (escape: string, count: number): string => escape.repeat(count);
+  it.each([
+    { name: 'escapes up to one step', text: `"${many('\\n', 50)}"` },
+    { name: 'one escape more than a step takes', text: `"${many('\\n', 51)}"` },
+    { name: 'escaped quotes', text: `"${many('\\"', 200)}"` },
+    { name: 'escaped backslashes before the closing quote', text: `"${many('\\\\', 200)}"` },
+    { name: 'an escaped backslash then an escaped quote', text: `"${many('\\n', 60)}\\\\\\"x"` },
+    { name: 'unicode escapes', text: `"${many('\\u0022', 200)}"` },
+    { name: 'a whole real inside it', text: `"${many('\\n', 60)} 12.0 "` },
+  ])('$name: the numbers after it keep their text', ({ text }) => {
+    const value = parseJson(`[${text},12.0,{"k":${text},"n":1e2}]`);
+    expect(value).toEqual([JSON.parse(text), { '\u0000': '12.0' }, { k: JSON.parse(text), n: { '\u0000': '1e2' } }]);
+  });
+
+  it.each([
+    { name: 'a number to keep after more items than one step takes', json: `[${many('1,', 5000)}12.0]`, last: '12.0' },
+    { name: 'texts of many escapes in a row', json: `[${many(`"${many('\\t', 60)}",`, 100)}1e2]`, last: '100.0' },
+  ])('$name', ({ json, last }) => {
+    const value = parseJson(json) as JsonValue[];
+    expect(value).toHaveLength(JSON.parse(json).length);
+    expect(jsonText(value[value.length - 1])).toBe(last);
+  });
+
+  it('plain numbers stay plain however many items come before them', () => {
+    const value = parseJson(`[${'1, "a", -2.5,'.repeat(2000)}7]`) as JsonValue[];
+    expect(value.every((item) => typeof item === 'number' || typeof item === 'string')).toBe(true);
+    expect(value).toHaveLength(6001);
+  });
+
+  it.each([
+    { name: 'unterminated after many escapes', json: `["${many('\\n', 60)}` },
+    { name: 'closing quote escaped', json: `["${many('\\n', 60)}\\"]` },
+    { name: 'a stray character after many items', json: `[${many('1,', 5000)}x]` },
+  ])('$name is refused', ({ json }) => {
+    expect(() => JSON.parse(json)).toThrow(SyntaxError);
+    expect(() => parseJson(json)).toThrow(SyntaxError);
+  });
+});
+
 describe('objects', () => {
   it('__proto__ and constructor are plain keys', () => {
     const value = parseJson('{"__proto__":{"polluted":1},"constructor":"x","n":12.0}');

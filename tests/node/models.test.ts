@@ -31,6 +31,11 @@ describe('number readers, through AttSummary', () => {
     { name: 'fractions cut toward zero', obj: json('{"present":2.9,"absent":-2.9,"leave":3.0,"marked":-0.5}'), want: { present: 2, absent: -2, leave: 3, marked: 0, percent: null } },
     { name: 'percent keeps its fraction', obj: json('{"percent":87.25}'), want: { present: 0, absent: 0, leave: 0, marked: 0, percent: 87.25 } },
     { name: 'plain JS numbers too', obj: { present: 2.9, percent: 87 }, want: { present: 2, absent: 0, leave: 0, marked: 0, percent: 87 } },
+    {
+      name: 'the exact integers at their ends, and an absurd but finite percent',
+      obj: json('{"present":9007199254740991,"absent":-9007199254740991,"leave":9007199254740991.0,"percent":1e308}'),
+      want: { present: 9007199254740991, absent: -9007199254740991, leave: 9007199254740991, marked: 0, percent: 1e308 },
+    },
   ])('$name', ({ obj, want }) => {
     const summary = AttSummary.fromJson(obj);
     expect(summary).toEqual(want);
@@ -43,6 +48,9 @@ describe('number readers, through AttSummary', () => {
     { name: 'count as list', obj: json('{"leave":[1]}') },
     { name: 'count as object', obj: json('{"marked":{}}') },
     { name: 'count too large to be finite', obj: json('{"marked":1e400}') },
+    { name: 'count beyond the exact integers', obj: json('{"present":9007199254740992}') },
+    { name: 'negative count beyond the exact integers', obj: json('{"absent":-9007199254740993}') },
+    { name: 'count written as a huge real', obj: json('{"leave":1e300}') },
     { name: 'percent as text', obj: json('{"percent":"87"}') },
     { name: 'percent as boolean', obj: json('{"percent":false}') },
     { name: 'percent too large to be finite', obj: json('{"percent":1e400}') },
@@ -396,25 +404,27 @@ const anyObject: fc.Arbitrary<JsonObject> = fc.dictionary(
   })).value,
 );
 
-// Values of the kinds each key allows: numbers or null where a number belongs, any value where a text does.
+// Values of the kinds each key allows: numbers or null where a number belongs (within the exact
+// integers where an integer does), any value where a text does.
 const number = fc.oneof(fc.constant(null), fc.integer(), fc.double({ noNaN: true, noDefaultInfinity: true }));
+const integer = fc.oneof(fc.constant(null), fc.maxSafeInteger(), fc.double({ min: -Number.MAX_SAFE_INTEGER, max: Number.MAX_SAFE_INTEGER, noNaN: true }));
 const text = fc.jsonValue({ maxDepth: 2 }) as fc.Arbitrary<JsonValue>;
 const loose = <T extends Record<string, fc.Arbitrary<unknown>>>(fields: T) => fc.record(fields, { requiredKeys: [] });
-const summary = loose({ present: number, absent: number, leave: number, marked: number, percent: number });
+const summary = loose({ present: integer, absent: integer, leave: integer, marked: integer, percent: number });
 const component = loose({ title: text, max: number, marks: number });
 const subject = loose({ sub_name: text, obtained: number, max_total: number, grade: text, absent: text, components: fc.array(component, { maxLength: 3 }) });
 const overall = loose({ obtained: number, max_total: number, percent: number, grade: text });
 const wellTyped: fc.Arbitrary<unknown> = loose({
-  ...{ id: number, img: text, name: text, role: text, school_id: number, session_id: number, must_change_password: text },
-  ...{ present: number, absent: number, leave: number, marked: number, percent: number },
+  ...{ id: integer, img: text, name: text, role: text, school_id: integer, session_id: integer, must_change_password: text },
+  ...{ present: integer, absent: integer, leave: integer, marked: integer, percent: number },
   ...{ fname: text, username: text, class_label: text, roll_no: text, school_name: text, session_name: text },
   attendance: loose({ this_month: summary, overall: summary }),
-  ...{ homework_count: number, unread_messages: number, summary },
+  ...{ homework_count: integer, unread_messages: integer, summary },
   days: fc.array(loose({ date: text, status: text }), { maxLength: 3 }),
-  ...{ date: text, status: text, exam_id: number, exam_name: text, class: fc.option(loose({ label: text })) },
+  ...{ date: text, status: text, exam_id: integer, exam_name: text, class: fc.option(loose({ label: text })) },
   ...{ label: text, subjects: fc.array(subject, { maxLength: 3 }), sub_name: text, components: fc.array(component, { maxLength: 3 }) },
   ...{ overall, obtained: number, max_total: number, grade: text, title: text, max: number, marks: number },
-  ...{ scope: text, details: text, assi_id: number, sub_id: number, direction: text, text, time: text },
+  ...{ scope: text, details: text, assi_id: integer, sub_id: integer, direction: text, text, time: text },
 });
 
 // Screens show the general failure text; the log shows which field of which answer the server got wrong.
@@ -425,6 +435,7 @@ describe('a failure names the field it could not read', () => {
     ...['id', 'school_id', 'session_id'].map((field) => ({ name: `AuthUser ${field}`, read: AuthUser.fromJson, text: `{"${field}":"7"}`, message: number(field) })),
     ...['present', 'absent', 'leave', 'marked', 'percent'].map((field) => ({ name: `AttSummary ${field}`, read: AttSummary.fromJson, text: `{"${field}":"7"}`, message: number(field) })),
     { name: 'AttSummary percent too large', read: AttSummary.fromJson, text: '{"percent":1e400}', message: 'percent: not a finite number' },
+    { name: 'ExamResultSummary exam_id beyond the exact integers', read: ExamResultSummary.fromJson, text: '{"exam_id":12345678901234567}', message: 'exam_id: not an exact integer' },
     { name: 'StudentProfile id', read: StudentProfile.fromJson, text: '{"id":true}', message: number('id') },
     ...['homework_count', 'unread_messages'].map((field) => ({ name: `StudentDashboard ${field}`, read: StudentDashboard.fromJson, text: `{"${field}":"7"}`, message: number(field) })),
     { name: 'StudentDashboard attendance', read: StudentDashboard.fromJson, text: '{"attendance":[]}', message: 'attendance: expected an object' },

@@ -10,26 +10,36 @@ const ROOT = path.resolve(__dirname, '../..');
 const PROJECT_FILES = ['app.config.ts', 'package.json', 'index.ts', 'tsconfig.json', 'plugins', 'assets'];
 const ANDROID_SOURCES = 'android/app/src/main/java/school/tavo/brindle';
 
+// A release build's native projects, and a development build's.
 let project: string;
-const read = (file: string): string => readFileSync(path.join(project, file), 'utf8');
-const prebuild = (): void => {
+let developmentProject: string;
+const read = (file: string, from = project): string => readFileSync(path.join(from, file), 'utf8');
+const prebuild = (directory: string, profile: string): void => {
   execFileSync('npx', ['expo', 'prebuild', '--platform', 'all', '--no-install'], {
-    cwd: project,
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+    cwd: directory,
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_BUILD_PROFILE: profile },
     stdio: 'pipe',
   });
 };
+const projectCopy = (): string => {
+  const directory = mkdtempSync(path.join(tmpdir(), 'tavo-prebuild-'));
+  for (const file of PROJECT_FILES) cpSync(path.join(ROOT, file), path.join(directory, file), { recursive: true });
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(directory, 'node_modules'));
+  return directory;
+};
 
 beforeAll(() => {
-  project = mkdtempSync(path.join(tmpdir(), 'tavo-prebuild-'));
-  for (const file of PROJECT_FILES) cpSync(path.join(ROOT, file), path.join(project, file), { recursive: true });
-  symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'));
-  prebuild();
+  project = projectCopy();
+  prebuild(project, 'release');
   // A second run over the same native projects must not add anything twice.
-  prebuild();
+  prebuild(project, 'release');
+  developmentProject = projectCopy();
+  prebuild(developmentProject, 'development');
 }, 300_000);
 
-afterAll(() => rmSync(project, { recursive: true, force: true }));
+afterAll(() => {
+  for (const directory of [project, developmentProject]) rmSync(directory, { recursive: true, force: true });
+});
 
 const occurrences = (text: string, part: string): number => text.split(part).length - 1;
 
@@ -54,24 +64,36 @@ describe('Android', () => {
     expect(main.indexOf(install)).toBeLessThan(main.indexOf('loadReactNative(this)'));
   });
 
-  it('asks for the same permissions and keeps the secure store out of backups', () => {
+  // The main manifest is every build's, a release's included; a debug build adds its own on top.
+  it('asks only for the permissions the client uses, removes the others that libraries add, and keeps the secure store out of backups', () => {
     const manifest = read('android/app/src/main/AndroidManifest.xml');
-    const permissions = [...manifest.matchAll(/<uses-permission android:name="android\.permission\.(\w+)"/g)].map(
-      ([, name]) => name,
-    );
-    expect(permissions).toEqual([
-      'INTERNET',
-      'READ_EXTERNAL_STORAGE',
-      'SYSTEM_ALERT_WINDOW',
-      'VIBRATE',
-      'WRITE_EXTERNAL_STORAGE',
-    ]);
+    const permissions = (marker: string) =>
+      [...manifest.matchAll(/<uses-permission android:name="android\.permission\.(\w+)"( tools:node="remove")?\/>/g)]
+        .filter(([, , removed]) => (removed ?? '') === marker)
+        .map(([, name]) => name);
+    expect(permissions('')).toEqual(['INTERNET', 'VIBRATE']);
+    expect(permissions(' tools:node="remove"')).toEqual(['READ_EXTERNAL_STORAGE', 'SYSTEM_ALERT_WINDOW', 'WRITE_EXTERNAL_STORAGE']);
     expect(manifest).toContain('android:fullBackupContent="@xml/secure_store_backup_rules"');
     expect(manifest).toContain('android:dataExtractionRules="@xml/secure_store_data_extraction_rules"');
   });
 });
 
 describe('iOS', () => {
+  const appTransportSecurity = (plist: string): string => {
+    const start = plist.indexOf('<key>NSAppTransportSecurity</key>');
+    return plist.slice(start, plist.indexOf('</dict>', start));
+  };
+  it.each([
+    { name: 'a release allows no plain HTTP, not even to this machine', from: () => project, local: false },
+    { name: 'a development build allows plain HTTP to this machine only', from: () => developmentProject, local: true },
+  ])('$name, and asks for no Face ID use', ({ from, local }) => {
+    const plist = read('ios/TAVOBrindle/Info.plist', from());
+    const security = appTransportSecurity(plist);
+    expect(security).toMatch(/<key>NSAllowsArbitraryLoads<\/key>\s*<false\/>/);
+    expect(/<key>NSAllowsLocalNetworking<\/key>\s*<true\/>/.test(security)).toBe(local);
+    expect(plist).not.toContain('NSFaceIDUsageDescription');
+  });
+
   it('gives expo/fetch an ephemeral session without a URL cache, once, before React Native starts', () => {
     const delegate = read('ios/TAVOBrindle/AppDelegate.swift');
     const provider = 'ExpoFetchCustomExtension.setCustomURLSessionConfigurationProvider {';

@@ -137,6 +137,44 @@ describe('answers read from the wire', () => {
   });
 });
 
+// An exam id goes back to the server as the list gave it: never rounded to a neighbour, never with an exponent.
+describe('an exam id from the list to the sheet', () => {
+  const listThenSheet = async (examId: string): Promise<unknown> => {
+    server.reply(okData(`{"exams":[{"exam_id":${examId},"exam_name":"Final"}]}`));
+    const [exam] = await api.results();
+    server.reply(okData('{}'));
+    await api.resultSheet(exam.examId);
+    return server.requests.map((request) => request.url);
+  };
+
+  it.each([
+    { name: 'the largest exact integer', examId: '9007199254740991', url: '/api/student/result_sheet.php?exam_id=9007199254740991' },
+    { name: 'the smallest exact integer', examId: '-9007199254740991', url: '/api/student/result_sheet.php?exam_id=-9007199254740991' },
+    { name: 'a whole real written with an exponent', examId: '1.2e3', url: '/api/student/result_sheet.php?exam_id=1200' },
+  ])('$name is sent in plain digits', async ({ examId, url }) => {
+    expect(await listThenSheet(examId)).toEqual([url]);
+  });
+
+  it.each([
+    { name: 'one past the exact integers', examId: '9007199254740992' },
+    { name: 'a long id that a double would round', examId: '12345678901234567' },
+    { name: 'a negative one', examId: '-12345678901234567' },
+    { name: 'one that JavaScript writes with an exponent', examId: '1e21' },
+    { name: 'a long real', examId: '12345678901234567.5' },
+  ])('$name fails the list, and no sheet is asked for', async ({ examId }) => {
+    const failure = await listThenSheet(examId).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(RecordReadError);
+    expect(errorMessageFor(failure)).toBe(GENERIC_TEXT);
+    expect(server.requests.map((request) => request.url)).toEqual(['/api/student/results.php']);
+  });
+
+  it.each([1e21, 2 ** 53, 1.5, Number.NaN])('resultSheet(%d) sends nothing', async (examId) => {
+    server.reply(okData('{}'));
+    await expect(api.resultSheet(examId)).rejects.toBeInstanceOf(RangeError);
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
 describe('answers that cannot be read fail whole', () => {
   it.each([
     { name: 'profile without data', call: () => api.profile(), data: 'null' },

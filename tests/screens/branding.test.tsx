@@ -39,7 +39,8 @@ describe('SchoolLogo', () => {
     await renderThemed(<SchoolLogo size={132} badge={badge} />);
     const [image] = hostsOf('Image');
     expect(styleOf(image)).toMatchObject({ width: imageSize, height: imageSize });
-    expect(image.props.resizeMode).toBe('contain');
+    // 'center': scaled down to fit when larger than the box, never enlarged (react-native-web draws it so too).
+    expect(image.props.resizeMode).toBe('center');
   });
 
   it('the badge is a 132 px white circle with its border', async () => {

@@ -162,10 +162,10 @@ function _Stat({ label, value, color }: { label: string; value: number; color: s
   const theme = useAppTheme();
   return (
     <View accessible role="group" accessibilityLabel={`${value} ${label}`} style={styles.stat}>
-      <Text variant="headlineSmall" style={[styles.bold, { color }]}>
+      <Text variant="headlineSmall" style={[styles.bold, styles.statText, { color }]}>
         {value}
       </Text>
-      <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+      <Text variant="bodySmall" style={[styles.statText, { color: theme.colors.onSurfaceVariant }]}>
         {label}
       </Text>
     </View>
@@ -203,8 +203,11 @@ const styles = StyleSheet.create({
   stepperLabel: { flexShrink: 1, textAlign: 'center', ...robotoOfWeight(700) },
   list: { padding: 16, gap: 10 },
   stats: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 12 },
-  statColumn: { alignItems: 'center' },
-  stat: { alignItems: 'center' },
+  // Apart by a little, so that long counts in neighbouring columns never run together.
+  statColumn: { alignItems: 'center', paddingHorizontal: 4 },
+  // At most its column's width: a count too long for it wraps inside the card.
+  stat: { alignItems: 'center', maxWidth: '100%' },
+  statText: { maxWidth: '100%', textAlign: 'center' },
   bold: robotoOfWeight(700),
   tile: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderWidth: 1, borderRadius: 14 },
   badge: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },

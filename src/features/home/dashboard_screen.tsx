@@ -333,7 +333,8 @@ const styles = StyleSheet.create({
   divider: { marginVertical: 14 },
   monthRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
   monthLabel: { marginRight: 'auto' },
-  pills: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 6 },
+  // Shrinks to the card's width, so that long counts wrap to further lines instead of leaving the card.
+  pills: { flexShrink: 1, flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 6 },
   pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
   sectionHeader: { marginTop: 4 },
   statRow: { flexDirection: 'row', gap: 12 },
