@@ -9,10 +9,8 @@ const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: t
 
 /** Presses Tab until `target` has the focus; fails after `limit` presses. */
 async function tabTo(page: Page, target: Locator, limit = 40): Promise<void> {
-  for (let press = 0; press < limit; press += 1) {
-    if (await target.evaluate((element) => element === document.activeElement).catch(() => false)) return;
-    await page.keyboard.press('Tab');
-  }
+  const focused = target.and(page.locator(':focus'));
+  for (let press = 0; press < limit && (await focused.count()) === 0; press += 1) await page.keyboard.press('Tab');
   await expect(target).toBeFocused();
 }
 
