@@ -52,6 +52,7 @@ for (const key of ['Enter', 'Space']) {
     await page.keyboard.press(key);
     await reload;
     await expect(page.getByLabel('Loading messages', { exact: true })).toBeVisible();
+    await expect(refresh).toHaveAttribute('aria-busy', 'true');
     release();
     await expect(reply).toBeVisible();
     await expect(refresh).toBeFocused();

@@ -70,7 +70,8 @@ export function useDialogFocus({ layer, body, opener, onCancel }: DialogFocusTar
 function isolate(layer: HTMLElement): () => void {
   const earlier = new Map<Element, string | null>();
   const shut = (element: Element) => {
-    if (earlier.has(element) || element.contains(layer)) return;
+    // What is inert already (a hidden tab) is someone else's to wake.
+    if (earlier.has(element) || element.contains(layer) || element.hasAttribute('inert')) return;
     earlier.set(element, element.getAttribute('aria-hidden'));
     element.setAttribute('inert', '');
     element.setAttribute('aria-hidden', 'true');

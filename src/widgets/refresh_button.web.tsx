@@ -12,11 +12,18 @@ import { sideMarginFor, useScreenWidth } from './responsive';
  * The app bar's refresh control: what a pull does, for a keyboard, a screen
  * reader or a mouse that would not think of dragging the page.
  */
-export function RefreshButton({ refresh }: Refresher): ReactNode {
+export function RefreshButton({ refreshing, refresh }: Refresher): ReactNode {
   const iconColor = useAppTheme().components.appBar.iconColor;
+  // It stays focusable while the refresh runs, says so, and ignores presses meanwhile.
   return (
     <Hint title={refreshLabel}>
-      <IconButton icon="refresh" iconColor={iconColor} accessibilityLabel={refreshLabel} onPress={refresh} />
+      <IconButton
+        icon="refresh"
+        iconColor={iconColor}
+        accessibilityLabel={refreshLabel}
+        aria-busy={refreshing}
+        onPress={refresh}
+      />
     </Hint>
   );
 }
