@@ -43,16 +43,18 @@ export type StudentPageProps<T> = {
  * bar rests again whenever the state changes.
  */
 export function StudentPage<T>(props: StudentPageProps<T>): ReactNode {
+  const refresher = useRefreshing(props.refresh);
   return props.tabTitle === undefined ? (
-    <_PushedPage {...props} />
+    <_PushedPage {...props} refresher={refresher} />
   ) : (
-    <_TabPage {...props} tabTitle={props.tabTitle} />
+    <_TabPage {...props} tabTitle={props.tabTitle} refresher={refresher} />
   );
 }
 
-function _TabPage<T>(props: StudentPageProps<T> & { tabTitle: string }): ReactNode {
+type FrameProps<T> = StudentPageProps<T> & { refresher: Refresher };
+
+function _TabPage<T>(props: FrameProps<T> & { tabTitle: string }): ReactNode {
   const { scrolledUnder, onScroll, reset } = useScrolledUnder();
-  const refresher = useRefreshing(props.refresh);
   const [shownState, setShownState] = useState(props.future.state);
   if (shownState !== props.future.state) {
     setShownState(props.future.state);
@@ -60,20 +62,19 @@ function _TabPage<T>(props: StudentPageProps<T> & { tabTitle: string }): ReactNo
   }
   return (
     <View style={styles.fill}>
-      <TabAppBar title={props.tabTitle} scrolledUnder={scrolledUnder} actions={<RefreshButton {...refresher} />} />
-      <_Body {...props} onScroll={onScroll} refresher={refresher} />
+      <TabAppBar title={props.tabTitle} scrolledUnder={scrolledUnder} actions={<RefreshButton {...props.refresher} />} />
+      <_Body {...props} onScroll={onScroll} />
     </View>
   );
 }
 
-function _PushedPage<T>(props: StudentPageProps<T>): ReactNode {
+function _PushedPage<T>(props: FrameProps<T>): ReactNode {
   const onScroll = useHeaderLift(props.future.state);
-  const refresher = useRefreshing(props.refresh);
-  usePushedPageRefresh(refresher);
-  return <_Body {...props} onScroll={onScroll} refresher={refresher} />;
+  usePushedPageRefresh(props.refresher);
+  return <_Body {...props} onScroll={onScroll} />;
 }
 
-function _Body<T>(props: StudentPageProps<T> & { onScroll: ScrollHandler; refresher: Refresher }): ReactNode {
+function _Body<T>(props: FrameProps<T> & { onScroll: ScrollHandler }): ReactNode {
   const { header, footer, fullWidth } = props;
   const column = (
     <>
