@@ -35,6 +35,15 @@ export class DemoSchool {
     await this.request.post(`${this.api}/auth/logout.php`, { headers: { 'X-Auth-Token': token }, form: {} });
   }
 
+  /** Sends a message to the school as the student, as another device of theirs would; the school answers it later. */
+  async sendMessage(token: string, text: string): Promise<void> {
+    const answer = await this.request.post(`${this.api}/student/message_send.php`, {
+      headers: { 'X-Auth-Token': token },
+      form: { msg_text: text },
+    });
+    expect((await answer.json()).ok).toBe(true);
+  }
+
   /** Arms a one-shot test hook (see demo-server/README.md). */
   async hook(name: 'reset' | 'delay' | 'html' | 'failure' | 'malformed' | 'push', body: Record<string, unknown>): Promise<unknown> {
     const answer = await this.request.post(`${this.api}/_test/${name}`, { data: body });

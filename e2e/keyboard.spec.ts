@@ -225,3 +225,57 @@ test('"Sign out" on the forced change keeps the focus while it runs, and a secon
   await expect(gateScreens.signIn(page)).toBeVisible();
   expect(logouts.count()).toBe(1);
 });
+
+/** Whether the focused element matches :focus-visible, and whether the browser draws its outline. */
+function focusRing(page: Page): Promise<{ focusVisible: boolean; drawn: boolean; role: string | null }> {
+  return page.evaluate(() => {
+    const focused = document.activeElement as HTMLElement;
+    const style = getComputedStyle(focused);
+    return {
+      focusVisible: focused.matches(':focus-visible'),
+      drawn: style.outlineStyle !== 'none' && style.outlineWidth !== '0px',
+      role: focused.getAttribute('role') ?? focused.tagName.toLowerCase(),
+    };
+  });
+}
+
+test('after a reload the title takes the focus without a ring; every control reached by Tab shows one', async ({ page, demo }) => {
+  await openHomeAsMaya(page, demo);
+  await page.reload();
+  const greeting = page.getByRole('heading', { name: /^Good (morning|afternoon|evening), Maya$/ });
+  await expect(greeting).toBeFocused();
+  // Chromium counts a script focus with no pointer before it as one to show; the title draws none all the same.
+  expect(await focusRing(page)).toEqual({ focusVisible: true, drawn: false, role: 'heading' });
+
+  const stops: { focusVisible: boolean; drawn: boolean; role: string | null }[] = [];
+  for (let press = 0; press < 8; press += 1) {
+    await page.keyboard.press('Tab');
+    stops.push(await focusRing(page));
+  }
+  // Past the last control the focus leaves the page for the browser's own bar: that stop is the body's.
+  const controls = stops.filter((stop) => stop.role !== 'body');
+  expect(controls.length).toBeGreaterThanOrEqual(5);
+  expect(controls.filter((stop) => !stop.focusVisible || !stop.drawn)).toEqual([]);
+});
+
+test('while the sign-out dialog is open the page behind it is inert and out of the accessibility tree', async ({ page, demo }) => {
+  await openHomeAsMaya(page, demo);
+  await tab(page, 'Profile').click();
+  await page.getByRole('button', { name: 'Sign out', exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: 'Sign out?' });
+  await expect(dialog).toBeVisible();
+
+  // Behind it: the tabs, the app bar and the profile's own "Sign out" are gone for assistive technology.
+  await expect(page.getByRole('tablist')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Profile', exact: true })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Sign out', exact: true })).toHaveCount(1);
+  expect(await page.locator('[role="tablist"]').evaluate((element) => element.closest('[inert]') !== null)).toBe(true);
+  expect(await dialog.evaluate((element) => element.closest('[inert], [aria-hidden="true"]') === null)).toBe(true);
+
+  // A tap outside still cancels, and the page comes back whole.
+  await page.mouse.click(4, page.viewportSize()!.height / 2);
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByRole('tablist')).toBeVisible();
+  expect(await page.locator('[role="tablist"]').evaluate((element) => element.closest('[inert], [aria-hidden="true"]'))).toBeNull();
+  await expect(page.getByRole('button', { name: 'Sign out', exact: true })).toBeFocused();
+});

@@ -17,7 +17,8 @@ test('signing out with the attendance page pushed over the shell leaves the sign
   await expect(page.getByText('Sign out?', { exact: true })).toBeVisible();
 
   await demo.hook('push', { username: 'maya', opened: true, type: 'attendance', title: 'Attendance', body: 'Marked' });
-  await expect(heading(page, 'My attendance')).toBeVisible();
+  // It opens behind the dialog, which keeps the page out of the accessibility tree until it closes.
+  await expect(page.getByText('My attendance', { exact: true })).toBeVisible();
 
   // The dialog's button comes after the screen's own in the page.
   await page.getByRole('button', { name: 'Sign out', exact: true }).last().click();

@@ -75,3 +75,40 @@ test("a pushed page's back button and title start inside the content column", as
   expect(back.x - column.left).toBeLessThanOrEqual(24);
   expect(title.x).toBeGreaterThan(back.x + back.width - 1);
 });
+
+/** The left edge of the card that holds `text`: its nearest ancestor painted with a background or a border. */
+async function cardEdge(text: Locator): Promise<number> {
+  return text.first().evaluate((node) => {
+    for (let element: Element | null = node; element; element = element.parentElement) {
+      const style = getComputedStyle(element);
+      const box = element.getBoundingClientRect();
+      const painted = style.backgroundColor !== 'rgba(0, 0, 0, 0)' || parseFloat(style.borderLeftWidth) > 0;
+      if (painted && box.width < window.innerWidth) return Math.round(box.x);
+    }
+    throw new Error('no card around the text');
+  });
+}
+
+test('every tab and pushed page starts its content at the same left edge', async ({ page, demo }) => {
+  await openHomeAsMaya(page, demo);
+  const text = (shown: string) => page.getByText(shown, { exact: true });
+  const edges: Record<string, number> = { Home: await cardEdge(text('View month')) };
+  for (const [name, shown] of [
+    ['Homework', 'Fractions worksheet'],
+    ['Profile', 'Username'],
+  ]) {
+    await page.getByRole('tab', { name, exact: true }).click();
+    edges[name] = await cardEdge(text(shown));
+  }
+  await page.getByRole('tab', { name: 'Home', exact: true }).click();
+  await text('View month').click();
+  edges['My attendance'] = await cardEdge(text('Marked'));
+  await page.getByRole('link', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: /Results/ }).click();
+  edges.Results = await cardEdge(text('Mid-Term Examination'));
+  await text('Mid-Term Examination').click();
+  edges['Result sheet'] = await cardEdge(text('Overall'));
+
+  const edge = Math.round(contentColumn(page).left + 16);
+  expect(edges).toEqual(Object.fromEntries(Object.keys(edges).map((name) => [name, edge])));
+});

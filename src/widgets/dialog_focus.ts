@@ -4,6 +4,8 @@ import { AccessibilityInfo, type HostInstance } from 'react-native';
 export type DialogHeading = HostInstance;
 
 export type DialogFocusTargets = {
+  /** All the dialog shows, its backdrop included: in a browser, what stays live while the rest is inert. */
+  layer: RefObject<HostInstance | null>;
   body: RefObject<HostInstance | null>;
   heading: RefObject<DialogHeading | null>;
   opener?: RefObject<HostInstance | null>;

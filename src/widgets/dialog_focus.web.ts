@@ -7,9 +7,11 @@ const focusableSelector = 'button, [href], input, textarea, select, [tabindex]:n
 /**
  * Moves the keyboard focus into the dialog, keeps it there (Tab and Shift+Tab
  * wrap), cancels on Escape and returns the focus to where it was, or to the
- * opener, when the dialog goes.
+ * opener, when the dialog goes. While it shows, the page behind it is inert and
+ * hidden from assistive technology, so that a screen reader's browse mode
+ * cannot wander out of it either.
  */
-export function useDialogFocus({ body, opener, onCancel }: DialogFocusTargets): void {
+export function useDialogFocus({ layer, body, opener, onCancel }: DialogFocusTargets): void {
   const cancel = useRef(onCancel);
   useEffect(() => {
     cancel.current = onCancel;
@@ -18,7 +20,9 @@ export function useDialogFocus({ body, opener, onCancel }: DialogFocusTargets): 
   useEffect(() => {
     // react-native-web hands DOM elements to refs.
     const dialog = body.current as unknown as HTMLElement | null;
-    if (!dialog) return;
+    const dialogLayer = layer.current as unknown as HTMLElement | null;
+    if (!dialog || !dialogLayer) return;
+    const release = isolate(dialogLayer);
     const before = document.activeElement as HTMLElement | null;
     const focusables = () =>
       Array.from(dialog.querySelectorAll<HTMLElement>(focusableSelector)).filter((element) => !element.hasAttribute('disabled'));
@@ -49,10 +53,44 @@ export function useDialogFocus({ body, opener, onCancel }: DialogFocusTargets): 
     document.addEventListener('focusin', onFocusIn);
     const openerElement = opener?.current as unknown as HTMLElement | null | undefined;
     return () => {
+      release();
       document.removeEventListener('keydown', onKeyDown, true);
       document.removeEventListener('focusin', onFocusIn);
       const back = before && before !== document.body && before.isConnected ? before : openerElement;
       if (back?.isConnected) back.focus();
     };
-  }, [body, opener]);
+  }, [layer, body, opener]);
+}
+
+/**
+ * Makes every element beside `layer` and beside each of its ancestors inert and
+ * hidden from assistive technology, also those that arrive meanwhile (a message
+ * bar); returns the step that puts them back as they were.
+ */
+function isolate(layer: HTMLElement): () => void {
+  const earlier = new Map<Element, string | null>();
+  const shut = (element: Element) => {
+    // What is inert already (a hidden tab) is someone else's to wake.
+    if (earlier.has(element) || element.contains(layer) || element.hasAttribute('inert')) return;
+    earlier.set(element, element.getAttribute('aria-hidden'));
+    element.setAttribute('inert', '');
+    element.setAttribute('aria-hidden', 'true');
+  };
+  const parents: Element[] = [];
+  for (let node: Element = layer; node !== document.body && node.parentElement; node = node.parentElement) {
+    parents.push(node.parentElement);
+    for (const sibling of Array.from(node.parentElement.children)) shut(sibling);
+  }
+  const arrivals = new MutationObserver((records) => {
+    for (const record of records) for (const added of Array.from(record.addedNodes)) if (added instanceof Element) shut(added);
+  });
+  for (const parent of parents) arrivals.observe(parent, { childList: true });
+  return () => {
+    arrivals.disconnect();
+    earlier.forEach((ariaHidden, element) => {
+      element.removeAttribute('inert');
+      if (ariaHidden === null) element.removeAttribute('aria-hidden');
+      else element.setAttribute('aria-hidden', ariaHidden);
+    });
+  };
 }

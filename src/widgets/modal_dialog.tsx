@@ -19,26 +19,33 @@ type ModalDialogProps = {
 
 /** A modal dialog: it takes the focus, keeps it, cancels on Back or Escape and hands the focus back. */
 export function ModalDialog({ visible, title, onCancel, opener, children }: ModalDialogProps): ReactNode {
+  // The dialog with its backdrop: what stays live while the page behind is inert.
+  const layer = useRef<HostInstance>(null);
   return (
     <Portal>
-      <AppDialog visible={visible} onDismiss={onCancel}>
-        <_DialogBody title={title} onCancel={onCancel} opener={opener}>
-          {children}
-        </_DialogBody>
-      </AppDialog>
+      <View ref={layer} pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+        <AppDialog visible={visible} onDismiss={onCancel}>
+          <_DialogBody title={title} onCancel={onCancel} opener={opener} layer={layer}>
+            {children}
+          </_DialogBody>
+        </AppDialog>
+      </View>
     </Portal>
   );
 }
 
-type DialogBodyProps = Omit<ModalDialogProps, 'visible'> & { style?: StyleProp<ViewStyle> };
+type DialogBodyProps = Omit<ModalDialogProps, 'visible'> & {
+  layer: RefObject<HostInstance | null>;
+  style?: StyleProp<ViewStyle>;
+};
 
 // Mounted while the dialog shows; `style` is the top margin the dialog gives its first child.
-function _DialogBody({ title, onCancel, opener, children, style }: DialogBodyProps): ReactNode {
+function _DialogBody({ title, onCancel, opener, layer, children, style }: DialogBodyProps): ReactNode {
   const titleId = useId();
   const body = useRef<HostInstance>(null);
   const heading = useRef<DialogHeading>(null);
   const theme = useAppTheme();
-  useDialogFocus({ body, heading, opener, onCancel });
+  useDialogFocus({ layer, body, heading, opener, onCancel });
   return (
     <View
       ref={body}

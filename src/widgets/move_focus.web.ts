@@ -1,4 +1,12 @@
-import { type HostInstance } from 'react-native';
+import { type HostInstance, type ViewStyle } from 'react-native';
+
+/**
+ * The look of an element that takes the focus by script only (a title, not a
+ * control): no focus ring. Chromium draws one for a script focus that no
+ * pointer came before, as on every load. react-native-web passes the CSS value
+ * on; React Native's types know only the drawn outline styles.
+ */
+export const scriptFocusTargetStyle = { outlineStyle: 'none' } as unknown as ViewStyle;
 
 /**
  * Puts the keyboard focus, and with it a screen reader's, on `target` (which needs a tabIndex).

@@ -1,17 +1,21 @@
-import { RefreshControl } from 'react-native';
+import { type AccessibilityActionEvent, RefreshControl } from 'react-native';
 
 import { useAppTheme } from '../theme/app_theme';
-import { useRefreshing, type PullToRefreshProps } from './pull_to_refresh_shared';
+import { type PullToRefreshProps, refreshLabel } from './pull_to_refresh_shared';
 
 export { type PullToRefreshProps, type RefreshableScrollProps } from './pull_to_refresh_shared';
 
+const refreshAction = 'refresh';
+const refreshActions = [{ name: refreshAction, label: refreshLabel }] as const;
+
 /**
  * Pull-to-refresh for the ScrollView or FlatList that `children` renders with the given props:
- * `<PullToRefresh onRefresh={refresh}>{(scroll) => <FlatList {...scroll} ... />}</PullToRefresh>`.
+ * `<PullToRefresh {...useRefreshing(load)}>{(scroll) => <FlatList {...scroll} ... />}</PullToRefresh>`.
+ * The scroll area also offers the refresh as an accessibility action, in TalkBack's and VoiceOver's
+ * action menus, for those who cannot pull.
  */
-export function PullToRefresh({ onRefresh, onScroll, children }: PullToRefreshProps) {
+export function PullToRefresh({ refreshing, refresh, onScroll, children }: PullToRefreshProps) {
   const theme = useAppTheme();
-  const { refreshing, refresh } = useRefreshing(onRefresh);
   const refreshControl = (
     <RefreshControl
       refreshing={refreshing}
@@ -21,5 +25,18 @@ export function PullToRefresh({ onRefresh, onScroll, children }: PullToRefreshPr
       progressBackgroundColor={theme.colors.surface}
     />
   );
-  return <>{children({ refreshControl, onScroll, scrollEventThrottle: 16 })}</>;
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName === refreshAction) refresh();
+  };
+  return (
+    <>
+      {children({
+        refreshControl,
+        onScroll,
+        scrollEventThrottle: 16,
+        accessibilityActions: refreshActions,
+        onAccessibilityAction,
+      })}
+    </>
+  );
 }

@@ -3,7 +3,7 @@ import { StyleSheet, View, type GestureResponderEvent, type PointerEvent } from 
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/app_theme';
-import { useRefreshing, type PullToRefreshProps } from './pull_to_refresh_shared';
+import { type PullToRefreshProps } from './pull_to_refresh_shared';
 import { AppIcon } from './icon';
 
 export { type PullToRefreshProps, type RefreshableScrollProps } from './pull_to_refresh_shared';
@@ -21,9 +21,8 @@ const maxDistance = 96;
 const indicatorSize = 40;
 const restingTop = 16;
 
-export function PullToRefresh({ onRefresh, onScroll, children }: PullToRefreshProps) {
+export function PullToRefresh({ refreshing, refresh, onScroll, children }: PullToRefreshProps) {
   const theme = useAppTheme();
-  const { refreshing, refresh } = useRefreshing(onRefresh);
   const [distance, setDistance] = useState(0);
   const dragStartY = useRef<number | null>(null);
   const distanceRef = useRef(0);

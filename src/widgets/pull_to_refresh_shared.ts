@@ -1,5 +1,11 @@
-import { useCallback, useState, type ReactElement, type ReactNode } from 'react';
-import { type NativeScrollEvent, type NativeSyntheticEvent, type RefreshControlProps } from 'react-native';
+import { useCallback, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  type AccessibilityActionEvent,
+  type AccessibilityActionInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type RefreshControlProps,
+} from 'react-native';
 
 export type ScrollHandler = (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
 
@@ -8,21 +14,40 @@ export type RefreshableScrollProps = {
   refreshControl?: ReactElement<RefreshControlProps>;
   onScroll?: ScrollHandler;
   scrollEventThrottle?: number;
+  /** The refresh offered to a screen reader, which cannot pull. */
+  accessibilityActions?: readonly AccessibilityActionInfo[];
+  onAccessibilityAction?: (event: AccessibilityActionEvent) => void;
 };
 
-export type PullToRefreshProps = {
-  /** Runs the refresh; the spinner stays until its promise settles, either way. */
-  onRefresh: () => Promise<unknown>;
+/** One page's refresh, shared by the pull and by the ways to refresh without one. */
+export type Refresher = {
+  /** True from the start of a refresh until its request settles, either way. */
+  refreshing: boolean;
+  /** Starts a refresh; does nothing while one is under way, as a pull cannot start then either. */
+  refresh: () => void;
+};
+
+export type PullToRefreshProps = Refresher & {
   /** The list's own scroll handler, chained after the one pull-to-refresh needs. */
   onScroll?: ScrollHandler;
   children: (scrollProps: RefreshableScrollProps) => ReactNode;
 };
 
-export function useRefreshing(onRefresh: () => Promise<unknown>): { refreshing: boolean; refresh: () => void } {
+/** The label of every way to refresh that is not a pull. */
+export const refreshLabel = 'Refresh';
+
+export function useRefreshing(onRefresh: () => Promise<unknown>): Refresher {
   const [refreshing, setRefreshing] = useState(false);
+  // State lands a render later; a second start in between must still see the first.
+  const underWay = useRef(false);
   const refresh = useCallback(() => {
+    if (underWay.current) return;
+    underWay.current = true;
     setRefreshing(true);
-    const settle = () => setRefreshing(false);
+    const settle = () => {
+      underWay.current = false;
+      setRefreshing(false);
+    };
     // A failed refresh is the screen's to show; here it only ends the spinner.
     Promise.resolve().then(onRefresh).then(settle, settle);
   }, [onRefresh]);

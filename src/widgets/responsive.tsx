@@ -2,6 +2,8 @@ import { type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 export const contentMaxWidth = 620;
+/** The room between the column's edges and the cards and lists inside it. */
+export const contentPadding = 16;
 /** The widest a floating bar or a dialog grows: on a wide screen it stays centred at this width. */
 export const floatingMaxWidth = 560;
 
@@ -25,6 +27,16 @@ export function useCrowdedText(): boolean {
 /** Side margin that centres content of `maxWidth` on a screen of `screenWidth`; 0 on narrow screens. */
 export function sideMarginFor(screenWidth: number, maxWidth: number = contentMaxWidth): number {
   return Math.max(0, (screenWidth - maxWidth) / 2);
+}
+
+/**
+ * Where content starts from the window's side: the centred column's margin and
+ * its padding. Every page's content edge is here, whether the page centres a
+ * `MaxWidthBox` and pads its list by `contentPadding`, or pads a full-width
+ * scroll area by this.
+ */
+export function contentInsetFor(screenWidth: number): number {
+  return sideMarginFor(screenWidth) + contentPadding;
 }
 
 type MaxWidthBoxProps = { children: ReactNode; maxWidth?: number };

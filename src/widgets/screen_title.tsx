@@ -3,7 +3,7 @@ import { type ComponentProps, type ReactNode, useEffect, useLayoutEffect, useRef
 import { type HostInstance, type StyleProp, type TextStyle, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { moveFocusTo } from './move_focus';
+import { moveFocusTo, scriptFocusTargetStyle } from './move_focus';
 import { useTabShown } from './tab_shown';
 
 type ScreenTitleProps = {
@@ -22,7 +22,7 @@ export function ScreenTitle({ children, variant = 'titleLarge', style }: ScreenT
   const target = useRef<HostInstance>(null);
   useFocusOnArrival(target);
   return (
-    <View ref={target} tabIndex={-1} accessible role="heading" aria-level={1}>
+    <View ref={target} tabIndex={-1} accessible role="heading" aria-level={1} style={scriptFocusTargetStyle}>
       <Text variant={variant} style={style}>
         {children}
       </Text>

@@ -3,7 +3,8 @@ import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
 import { type Future } from './pending_request';
 import { PullToRefresh, type RefreshableScrollProps } from './pull_to_refresh';
-import { type ScrollHandler } from './pull_to_refresh_shared';
+import { type Refresher, type ScrollHandler, useRefreshing } from './pull_to_refresh_shared';
+import { RefreshButton, usePushedPageRefresh } from './refresh_button';
 import { MaxWidthBox } from './responsive';
 import { ScrollableFailedView, ScrollableStateView, type StateViewProps } from './states';
 import { TabAppBar, useHeaderLift, useScrolledUnder } from './tab_app_bar';
@@ -35,19 +36,24 @@ export type StudentPageProps<T> = {
 
 /**
  * The frame of every student screen: the app bar, the width limit,
- * pull-to-refresh, and one switch over loading, failed, empty and content.
+ * pull-to-refresh (and the same refresh without a pull: the app bar's button in
+ * a browser, the scroll area's accessibility action on a phone), and one
+ * switch over loading, failed, empty and content.
  * Each state brings its own scroll area, which starts at the top, so the app
  * bar rests again whenever the state changes.
  */
 export function StudentPage<T>(props: StudentPageProps<T>): ReactNode {
+  const refresher = useRefreshing(props.refresh);
   return props.tabTitle === undefined ? (
-    <_PushedPage {...props} />
+    <_PushedPage {...props} refresher={refresher} />
   ) : (
-    <_TabPage {...props} tabTitle={props.tabTitle} />
+    <_TabPage {...props} tabTitle={props.tabTitle} refresher={refresher} />
   );
 }
 
-function _TabPage<T>(props: StudentPageProps<T> & { tabTitle: string }): ReactNode {
+type FrameProps<T> = StudentPageProps<T> & { refresher: Refresher };
+
+function _TabPage<T>(props: FrameProps<T> & { tabTitle: string }): ReactNode {
   const { scrolledUnder, onScroll, reset } = useScrolledUnder();
   const [shownState, setShownState] = useState(props.future.state);
   if (shownState !== props.future.state) {
@@ -56,24 +62,25 @@ function _TabPage<T>(props: StudentPageProps<T> & { tabTitle: string }): ReactNo
   }
   return (
     <View style={styles.fill}>
-      <TabAppBar title={props.tabTitle} scrolledUnder={scrolledUnder} />
+      <TabAppBar title={props.tabTitle} scrolledUnder={scrolledUnder} actions={<RefreshButton {...props.refresher} />} />
       <_Body {...props} onScroll={onScroll} />
     </View>
   );
 }
 
-function _PushedPage<T>(props: StudentPageProps<T>): ReactNode {
+function _PushedPage<T>(props: FrameProps<T>): ReactNode {
   const onScroll = useHeaderLift(props.future.state);
+  usePushedPageRefresh(props.refresher);
   return <_Body {...props} onScroll={onScroll} />;
 }
 
-function _Body<T>(props: StudentPageProps<T> & { onScroll: ScrollHandler }): ReactNode {
+function _Body<T>(props: FrameProps<T> & { onScroll: ScrollHandler }): ReactNode {
   const { header, footer, fullWidth } = props;
   const column = (
     <>
       {header}
       <View style={styles.fill}>
-        <PullToRefresh onRefresh={props.refresh} onScroll={props.onScroll}>
+        <PullToRefresh {...props.refresher} onScroll={props.onScroll}>
           {(scroll) => <_States {...props} scroll={scroll} />}
         </PullToRefresh>
       </View>

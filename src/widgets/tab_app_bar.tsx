@@ -9,14 +9,22 @@ import { type ScrollHandler } from './pull_to_refresh_shared';
 import { sideMarginFor, useScreenWidth } from './responsive';
 import { ScreenTitle } from './screen_title';
 
+type TabAppBarProps = {
+  title: string;
+  scrolledUnder: boolean;
+  /** Controls at the bar's end. */
+  actions?: ReactNode;
+};
+
 /** The app bar a tab draws for itself; it lifts once content scrolls under it. */
-export function TabAppBar({ title, scrolledUnder }: { title: string; scrolledUnder: boolean }): ReactNode {
+export function TabAppBar({ title, scrolledUnder, actions }: TabAppBarProps): ReactNode {
   const appBar = useAppTheme().components.appBar;
   // On a wide screen the title starts where the centred content column does.
   const side = sideMarginFor(useScreenWidth());
   return (
     <Appbar.Header mode="small" elevated={scrolledUnder} style={[appBar.style, styles.growing, { paddingHorizontal: side }]}>
       <Appbar.Content title={<ScreenTitle style={appBar.titleStyle}>{title}</ScreenTitle>} />
+      {actions}
     </Appbar.Header>
   );
 }

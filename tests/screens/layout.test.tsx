@@ -98,14 +98,13 @@ describe('dashboard side margins', () => {
     return inset;
   }
 
-  it('keeps 16 px on phones, centres 620 px on wider screens, and stops growing at 400 px', async () => {
+  it("starts where every page's content does: 16 px on phones, beyond that the centred 620 px column's margin", async () => {
     // The card's own inset is the same everywhere; the margins are what changes.
-    const margins = { phone: 16, tablet: (1000 - 620) / 2, wide: 400 };
     const onPhone = await insetOn(360);
-    expect(onPhone).toBeGreaterThanOrEqual(margins.phone);
-    expect((await insetOn(652)) - onPhone).toBe(0);
-    expect((await insetOn(1000)) - onPhone).toBe(margins.tablet - margins.phone);
-    expect((await insetOn(1600)) - onPhone).toBe(margins.wide - margins.phone);
+    expect(onPhone).toBeGreaterThanOrEqual(16);
+    for (const width of [652, 1000, 1600]) {
+      expect((await insetOn(width)) - onPhone).toBe((width - 620) / 2);
+    }
   });
 });
 

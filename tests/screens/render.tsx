@@ -120,6 +120,18 @@ export async function pullDown(): Promise<void> {
   await act(async () => pullToRefreshControl().onRefresh());
 }
 
+/** Refreshes the shown scroll area through the "Refresh" action that TalkBack and VoiceOver offer in their action menus. */
+export async function refreshByAction(): Promise<void> {
+  const [scroll] = screen.container.queryAll(
+    (node) =>
+      node.type === 'RCTScrollView' &&
+      (node.props.accessibilityActions ?? []).some(
+        (action: { name: string; label?: string }) => action.name === 'refresh' && action.label === 'Refresh',
+      ),
+  );
+  await act(async () => scroll.props.onAccessibilityAction({ nativeEvent: { actionName: 'refresh' } }));
+}
+
 /** How high above the window's bottom edge the bar rests: the sum of its positioned ancestors' offsets. */
 export function liftOf(element: TestInstance): number {
   let lift = 0;

@@ -23,7 +23,7 @@ import {
 } from '../../src/models/models';
 import { type RootStackParamList } from '../../src/navigation';
 import { type PendingCall, pendingEndpoint } from '../support/pending_calls';
-import { pullDown, pullToRefreshControl, renderWithProviders, settle } from './render';
+import { pullDown, pullToRefreshControl, refreshByAction, renderWithProviders, settle } from './render';
 
 // What every student screen shares through its page frame, checked once per screen.
 
@@ -160,20 +160,27 @@ describe.each(pages)('the $name screen', (page) => {
     expect(screen.queryByText('Replaced')).not.toBeOnTheScreen();
   });
 
+  // The screen reader's action does what a pull does: the same request, placeholder and spinner.
   it.each([
-    { name: 'a successful refresh', outcome: (call: Call) => call.resolve(page.answer('Newer')), shown: 'Newer' },
-    { name: 'a failed refresh', outcome: (call: Call) => call.reject(new ApiException('Later.')), shown: 'Later.' },
-  ])('a pull shows the placeholder and keeps its spinner until $name ends', async ({ outcome, shown }) => {
+    { name: 'a pull', way: pullDown, outcome: 'succeeds', shown: 'Newer' },
+    { name: 'a pull', way: pullDown, outcome: 'fails', shown: 'Later.' },
+    { name: 'the "Refresh" action', way: refreshByAction, outcome: 'succeeds', shown: 'Newer' },
+    { name: 'the "Refresh" action', way: refreshByAction, outcome: 'fails', shown: 'Later.' },
+  ] as const)('$name shows the placeholder and keeps its spinner until the request $outcome', async ({ way, outcome, shown }) => {
     const calls = await open(page);
     await settle(calls[0], page.answer('Older'));
 
-    await pullDown();
+    await way();
     expect(calls).toHaveLength(2);
+    expect(calls[1].args).toEqual(calls[0].args);
     expect(screen.queryByText('Older')).not.toBeOnTheScreen();
     expect(placeholderOf(page)).toBeOnTheScreen();
     expect(pullToRefreshControl().refreshing).toBe(true);
+    // A second start while the first runs adds no request, as a pull cannot start then.
+    await way();
+    expect(calls).toHaveLength(2);
 
-    await act(async () => outcome(calls[1]));
+    await act(async () => (outcome === 'succeeds' ? calls[1].resolve(page.answer('Newer')) : calls[1].reject(new ApiException('Later.'))));
     expect(pullToRefreshControl().refreshing).toBe(false);
     expect(screen.getByText(shown)).toBeOnTheScreen();
   });

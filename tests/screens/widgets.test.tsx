@@ -7,6 +7,7 @@ import { AppTheme } from '../../src/theme/app_theme';
 import * as motion from '../../src/theme/motion';
 import { FadeSlideIn } from '../../src/widgets/animations';
 import { PullToRefresh } from '../../src/widgets/pull_to_refresh.web';
+import { type PullToRefreshProps, useRefreshing } from '../../src/widgets/pull_to_refresh_shared';
 import { sideMarginFor } from '../../src/widgets/responsive';
 import { ScrollableStateView, StateView } from '../../src/widgets/states';
 import { TabAppBar, useScrolledUnder } from '../../src/widgets/tab_app_bar';
@@ -159,15 +160,18 @@ describe('PullToRefresh in the browser', () => {
     return { promise, resolve, reject };
   };
 
+  const Pullable = ({ onRefresh, ...props }: Omit<PullToRefreshProps, 'refreshing' | 'refresh'> & { onRefresh: () => Promise<void> }) => (
+    <PullToRefresh {...useRefreshing(onRefresh)} {...props} />
+  );
   const renderList = async (onRefresh: () => Promise<void>, onScroll?: () => void) => {
     await renderThemed(
-      <PullToRefresh onRefresh={onRefresh} onScroll={onScroll}>
+      <Pullable onRefresh={onRefresh} onScroll={onScroll}>
         {(scrollProps) => (
           <ScrollView {...scrollProps}>
             <Text>Row</Text>
           </ScrollView>
         )}
-      </PullToRefresh>,
+      </Pullable>,
     );
   };
   const row = () => screen.getByText('Row');

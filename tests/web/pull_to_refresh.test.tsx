@@ -3,6 +3,7 @@ import { ScrollView } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { PullToRefresh } from '../../src/widgets/pull_to_refresh';
+import { useRefreshing } from '../../src/widgets/pull_to_refresh_shared';
 import { byText, dispatch, renderPage, unmountPage } from './page';
 
 // In the browser the list's own pull-to-refresh does nothing; the client's
@@ -10,16 +11,20 @@ import { byText, dispatch, renderPage, unmountPage } from './page';
 
 afterEach(unmountPage);
 
-async function renderList(onRefresh: () => Promise<void>) {
-  await renderPage(
-    <PullToRefresh onRefresh={onRefresh}>
+function List({ onRefresh }: { onRefresh: () => Promise<void> }) {
+  return (
+    <PullToRefresh {...useRefreshing(onRefresh)}>
       {(scroll) => (
         <ScrollView {...scroll} testID="list">
           <Text>Row</Text>
         </ScrollView>
       )}
-    </PullToRefresh>,
+    </PullToRefresh>
   );
+}
+
+async function renderList(onRefresh: () => Promise<void>) {
+  await renderPage(<List onRefresh={onRefresh} />);
 }
 
 const list = () => document.querySelector<HTMLElement>('[data-testid="list"]')!;

@@ -12,6 +12,7 @@ import { MONTH_ABBREVIATIONS } from '../../widgets/dates';
 import { Hint } from '../../widgets/hint';
 import { usePendingRequest } from '../../widgets/pending_request';
 import { type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
+import { contentPadding } from '../../widgets/responsive';
 import { SkeletonBox } from '../../widgets/states';
 import { type EmptyState, StudentPage } from '../../widgets/student_page';
 import { prettyDate, statusLabel } from './attendance_format';
@@ -201,7 +202,7 @@ export const AttendanceDayTile = memo(function AttendanceDayTile({ day }: { day:
 const styles = StyleSheet.create({
   stepper: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 4 },
   stepperLabel: { flexShrink: 1, textAlign: 'center', ...robotoOfWeight(700) },
-  list: { padding: 16, gap: 10 },
+  list: { padding: contentPadding, gap: 10 },
   stats: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 12 },
   // Apart by a little, so that long counts in neighbouring columns never run together.
   statColumn: { alignItems: 'center', paddingHorizontal: 4 },

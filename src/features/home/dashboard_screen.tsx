@@ -14,15 +14,12 @@ import { FadeSlideIn } from '../../widgets/animations';
 import { AttendanceGauge } from '../../widgets/attendance_gauge';
 import { usePendingRequest } from '../../widgets/pending_request';
 import { type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
-import { sideMarginFor, useScreenWidth } from '../../widgets/responsive';
+import { contentInsetFor, useScreenWidth } from '../../widgets/responsive';
 import { loadFailedIcon, SkeletonBox, StateView } from '../../widgets/states';
 import { AppIcon, type IconName } from '../../widgets/icon';
 import { StudentPage } from '../../widgets/student_page';
 import { _greeting } from './dashboard_format';
 
-
-const minSideMargin = 16;
-const maxSideMargin = 400;
 
 /** The Home tab: greeting, identity, attendance and quick links, from one dashboard record. */
 export function DashboardScreen(): ReactNode {
@@ -59,9 +56,13 @@ export function DashboardScreen(): ReactNode {
   );
 }
 
-/** One scroll area for every state, always draggable, its content between the clamped side margins. */
+/**
+ * One scroll area for every state, always draggable, as wide as the window (so
+ * that it scrolls under a pointer anywhere), its content in the column that
+ * every page shares.
+ */
 function _DashboardScroll({ scroll, children }: { scroll: RefreshableScrollProps; children: ReactNode }): ReactNode {
-  const sideMargin = Math.min(Math.max(sideMarginFor(useScreenWidth()), minSideMargin), maxSideMargin);
+  const sideMargin = contentInsetFor(useScreenWidth());
   return (
     <ScrollView
       {...scroll}

@@ -10,6 +10,7 @@ import { individualHomeworkColor } from '../../theme/palette';
 import { FadeSlideIn } from '../../widgets/animations';
 import { usePendingRequest } from '../../widgets/pending_request';
 import { type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
+import { contentPadding } from '../../widgets/responsive';
 import { SkeletonBox } from '../../widgets/states';
 import { type EmptyState, StudentPage } from '../../widgets/student_page';
 import { AppIcon } from '../../widgets/icon';
@@ -112,7 +113,7 @@ export const HomeworkCard = memo(function HomeworkCard({ homework }: { homework:
 });
 
 const styles = StyleSheet.create({
-  list: { padding: 16, gap: 12 },
+  list: { padding: contentPadding, gap: 12 },
   card: { alignItems: 'flex-start', gap: 6 },
   marks: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },

@@ -12,6 +12,7 @@ import { usePendingRequest } from '../../widgets/pending_request';
 import { type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
 import { ModalDialog } from '../../widgets/modal_dialog';
 import { paperViewRef } from '../../widgets/paper_refs';
+import { contentPadding } from '../../widgets/responsive';
 import { loadFailedIcon, SkeletonBox, StateView } from '../../widgets/states';
 import { StudentPage } from '../../widgets/student_page';
 import { avatarLetter } from './profile_format';
@@ -255,7 +256,7 @@ function _LoadingSkeleton({ scroll }: { scroll: RefreshableScrollProps }): React
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, paddingBottom: 24 },
+  content: { padding: contentPadding, paddingBottom: 24 },
   header: { alignItems: 'center', gap: 10, paddingTop: 8, paddingBottom: 8 },
   avatar: { width: 84, height: 84, borderRadius: 42, alignItems: 'center', justifyContent: 'center' },
   centred: { textAlign: 'center' },

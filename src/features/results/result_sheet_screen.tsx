@@ -10,6 +10,7 @@ import { robotoOfWeight, translucent, useAppTheme } from '../../theme/app_theme'
 import { FadeSlideIn } from '../../widgets/animations';
 import { usePendingRequest } from '../../widgets/pending_request';
 import { type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
+import { contentPadding } from '../../widgets/responsive';
 import { SkeletonBox } from '../../widgets/states';
 import { type EmptyState, StudentPage } from '../../widgets/student_page';
 import { fmtMark } from './result_format';
@@ -193,7 +194,7 @@ function _LoadingSkeleton({ scroll }: { scroll: RefreshableScrollProps }): React
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16, paddingBottom: 24, gap: 12 },
+  list: { padding: contentPadding, paddingBottom: 24, gap: 12 },
   overallContent: { alignItems: 'stretch', paddingVertical: 16 },
   heading: { marginTop: 2 },
   figures: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 10, marginTop: 14 },

@@ -11,6 +11,7 @@ import { robotoOfWeight, translucent, useAppTheme } from '../../theme/app_theme'
 import { FadeSlideIn } from '../../widgets/animations';
 import { usePendingRequest } from '../../widgets/pending_request';
 import { type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
+import { contentPadding } from '../../widgets/responsive';
 import { SkeletonBox } from '../../widgets/states';
 import { type EmptyState, StudentPage } from '../../widgets/student_page';
 import { AppIcon } from '../../widgets/icon';
@@ -102,7 +103,7 @@ function _LoadingSkeleton({ scroll }: { scroll: RefreshableScrollProps }): React
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16, paddingBottom: 24, gap: 12 },
+  list: { padding: contentPadding, paddingBottom: 24, gap: 12 },
   clip: { borderRadius: 16, overflow: 'hidden' },
   row: { paddingVertical: 10, paddingLeft: 14, paddingRight: 8 },
   badge: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },

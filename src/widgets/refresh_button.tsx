@@ -1,0 +1,14 @@
+import { type ReactNode } from 'react';
+
+import { type Refresher } from './pull_to_refresh_shared';
+
+// On a phone the refresh that needs no pull is the scroll area's accessibility
+// action (pull_to_refresh.tsx); the app bars stay as they are.
+
+/** The app bar's refresh control: none on a phone. */
+export function RefreshButton(_refresher: Refresher): ReactNode {
+  return null;
+}
+
+/** Puts the refresh control into a pushed page's header: nothing to put on a phone. */
+export function usePushedPageRefresh(_refresher: Refresher): void {}
