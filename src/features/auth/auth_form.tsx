@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { errorMessageFor } from '../../api/api_exception';
 import { translucent, useAppTheme } from '../../theme/app_theme';
 import { rgbaString } from '../../theme/colors';
-import { argbOf, errorTint } from '../../theme/palette';
+import { argbOf, errorBoxTintOpacity, errorTint } from '../../theme/palette';
 import { AppIcon } from '../../widgets/icon';
 import { type Focusable, paperFieldRef } from '../../widgets/paper_refs';
 import { useCrowdedText } from '../../widgets/responsive';
@@ -36,10 +36,12 @@ export function AuthFormPage({ children }: { children: ReactNode }): ReactNode {
 
 /** The red box holding the last failure's text. */
 export function AuthErrorBox({ text }: { text: string }): ReactNode {
+  const tint = errorTint(useAppTheme().palette);
+  const box = { backgroundColor: rgbaString(argbOf(tint), errorBoxTintOpacity), borderColor: rgbaString(argbOf(tint), 0.4) };
   return (
-    <View style={styles.errorBox} accessible accessibilityRole="alert" accessibilityLiveRegion="polite">
-      <AppIcon name="alert-circle-outline" size={20} color={errorTint} />
-      <Text variant="bodyMedium" style={[styles.errorText, { color: errorTint }]}>
+    <View style={[styles.errorBox, box]} accessible accessibilityRole="alert" accessibilityLiveRegion="polite">
+      <AppIcon name="alert-circle-outline" size={20} color={tint} />
+      <Text variant="bodyMedium" style={[styles.errorText, { color: tint }]}>
         {text}
       </Text>
     </View>
@@ -282,8 +284,6 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderRadius: 12,
     borderWidth: 1,
-    backgroundColor: rgbaString(argbOf(errorTint), 0.08),
-    borderColor: rgbaString(argbOf(errorTint), 0.4),
   },
   errorText: { flex: 1 },
   labelledField: { gap: 6 },

@@ -84,8 +84,8 @@ export const HomeworkCard = memo(function HomeworkCard({ homework }: { homework:
             ) : null}
             {isIndividual ? (
               <View accessible role="group" accessibilityLabel="Assigned to you individually" style={styles.individual}>
-                <AppIcon name="account" size={16} color={individualHomeworkColor} />
-                <Text variant="labelLarge" style={[styles.bold, { color: individualHomeworkColor }]}>
+                <AppIcon name="account" size={16} color={individualHomeworkColor(theme.palette)} />
+                <Text variant="labelLarge" style={[styles.bold, { color: individualHomeworkColor(theme.palette) }]}>
                   For you
                 </Text>
               </View>
