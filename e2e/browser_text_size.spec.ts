@@ -12,7 +12,7 @@ async function setDefaultFontSize(page: Page, pixels: number): Promise<void> {
 /** The font size of the innermost element of `locator`, where its text is drawn. */
 const fontSizeOf = (locator: Locator) =>
   locator.evaluate((element) => {
-    let inner = element;
+    let inner: Element = element;
     while (inner.firstElementChild) inner = inner.firstElementChild;
     return getComputedStyle(inner).fontSize;
   });

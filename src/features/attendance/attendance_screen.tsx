@@ -11,6 +11,7 @@ import { FadeSlideIn } from '../../widgets/animations';
 import { MONTH_ABBREVIATIONS } from '../../widgets/dates';
 import { useFontScale } from '../../widgets/font_scale';
 import { Hint } from '../../widgets/hint';
+import { LabelledGroup } from '../../widgets/labelled_group';
 import { usePendingRequest } from '../../widgets/pending_request';
 import { type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
 import { SkeletonBox } from '../../widgets/states';
@@ -162,14 +163,14 @@ const _SummaryCard = memo(function _SummaryCard({ summary }: { summary: AttSumma
 function _Stat({ label, value, color }: { label: string; value: number; color: string }): ReactNode {
   const theme = useAppTheme();
   return (
-    <View accessible role="group" accessibilityLabel={`${value} ${label}`} style={styles.stat}>
+    <LabelledGroup label={`${value} ${label}`} style={styles.stat}>
       <Text variant="headlineSmall" style={[styles.bold, { color }]}>
         {value}
       </Text>
       <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
         {label}
       </Text>
-    </View>
+    </LabelledGroup>
   );
 }
 
@@ -178,12 +179,7 @@ export const AttendanceDayTile = memo(function AttendanceDayTile({ day }: { day:
   const { label, color } = statusLabel(day.status, theme);
   const date = prettyDate(day.date);
   return (
-    <View
-      accessible
-      role="group"
-      accessibilityLabel={`${date}: ${label}`}
-      style={[styles.tile, { borderColor: theme.colors.outlineVariant, backgroundColor: theme.colors.surface }]}
-    >
+    <LabelledGroup label={`${date}: ${label}`} style={[styles.tile, { borderColor: theme.colors.outlineVariant, backgroundColor: theme.colors.surface }]}>
       <View style={[styles.badge, { backgroundColor: translucent(color, tagTintOpacity) }]}>
         <Text variant="titleMedium" style={[styles.bold, { color }]}>
           {day.status}
@@ -195,7 +191,7 @@ export const AttendanceDayTile = memo(function AttendanceDayTile({ day }: { day:
       <Text variant="labelLarge" style={[styles.bold, { color }]}>
         {label}
       </Text>
-    </View>
+    </LabelledGroup>
   );
 });
 

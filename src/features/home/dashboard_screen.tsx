@@ -12,6 +12,7 @@ import { robotoOfWeight, translucent, useAppTheme } from '../../theme/app_theme'
 import { tagTintOpacity } from '../../theme/palette';
 import { FadeSlideIn } from '../../widgets/animations';
 import { AttendanceGauge } from '../../widgets/attendance_gauge';
+import { LabelledGroup } from '../../widgets/labelled_group';
 import { usePendingRequest } from '../../widgets/pending_request';
 import { type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
 import { sideMarginFor, useScreenWidth } from '../../widgets/responsive';
@@ -198,16 +199,11 @@ function _AttendanceCard({ dashboard }: { dashboard: StudentDashboard }): ReactN
 
 function _CountPill({ letter, count, color, word }: { letter: string; count: number; color: string; word: string }) {
   return (
-    <View
-      accessible
-      role="group"
-      accessibilityLabel={`${count} days ${word} this month`}
-      style={[styles.pill, { backgroundColor: translucent(color, tagTintOpacity) }]}
-    >
+    <LabelledGroup label={`${count} days ${word} this month`} style={[styles.pill, { backgroundColor: translucent(color, tagTintOpacity) }]}>
       <Text variant="labelLarge" style={[robotoOfWeight(700), { color }]}>
         {`${letter} ${count}`}
       </Text>
-    </View>
+    </LabelledGroup>
   );
 }
 

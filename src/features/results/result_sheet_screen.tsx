@@ -10,6 +10,7 @@ import { robotoOfWeight, translucent, useAppTheme } from '../../theme/app_theme'
 import { tagTintOpacity } from '../../theme/palette';
 import { FadeSlideIn } from '../../widgets/animations';
 import { useFontScale } from '../../widgets/font_scale';
+import { LabelledGroup } from '../../widgets/labelled_group';
 import { usePendingRequest } from '../../widgets/pending_request';
 import { type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
 import { SkeletonBox } from '../../widgets/states';
@@ -121,12 +122,12 @@ const _OverallCard = memo(function _OverallCard({ sheet }: { sheet: ExamResultSh
 function _OverallStat({ label, value }: { label: string; value: string }): ReactNode {
   const theme = useAppTheme();
   return (
-    <View accessible role="group" accessibilityLabel={`${label} ${value}`}>
+    <LabelledGroup label={`${label} ${value}`}>
       <Text variant="titleLarge" style={[robotoOfWeight(700), { color: theme.colors.primary }]}>
         {value}
       </Text>
       <Text variant="bodySmall">{label}</Text>
-    </View>
+    </LabelledGroup>
   );
 }
 
