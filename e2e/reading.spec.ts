@@ -17,6 +17,8 @@ type ExpectedReading = {
   tab?: string;
   /** Texts drawn for the eye inside an element that reads them in its own label. */
   notRead?: RegExp[];
+  /** Pictures read as one image with their label. */
+  images?: RegExp[];
 };
 
 const expectedReadings: Record<string, ExpectedReading> = {
@@ -36,6 +38,7 @@ const expectedReadings: Record<string, ExpectedReading> = {
       /^\d+ Messages (unread|all caught up)$/,
     ],
     notRead: [/^[PAL] \d+$/],
+    images: [/^Attendance \d+ percent$/],
   },
   homework: {
     title: /^Homework$/,
@@ -68,7 +71,8 @@ const expectedReadings: Record<string, ExpectedReading> = {
   'floating bar': { title: /^Messages$/, tab: 'Messages', figures: [/^Messaging is closed for today\./] },
 };
 
-const describe = (reading: Read[]) => reading.map(({ role, name }) => `${role}: ${name}`).join('\n');
+const describe = (reading: Read[]) =>
+  reading.map(({ role, name, repeats }) => `${repeats ? '(again) ' : ''}${role}: ${name}`).join('\n');
 
 function expectTitleFirst(reading: Read[], title: RegExp): void {
   // A tab panel is where the reader enters, not something read.
@@ -114,7 +118,10 @@ for (const journey of accessibilityJourneys) {
     expectTitleFirst(reading, expected.title);
     expectFiguresOnceInOrder(reading, expected.figures);
     await expectOnlyShownTab(page, reading, expected.tab);
+    // What a labelled group holds is in its label, and not read again.
+    expect(reading.filter(({ repeats }) => repeats), describe(reading)).toEqual([]);
     for (const text of expected.notRead ?? []) expect(placesRead(reading, text), `${text} in\n${describe(reading)}`).toEqual([]);
+    for (const image of expected.images ?? []) await expect(page.getByRole('img', { name: image })).toHaveCount(1);
     // Icons are decorative: no image without a name is read.
     expect(reading.filter(({ role, name }) => role === 'img' && name === ''), describe(reading)).toEqual([]);
   });

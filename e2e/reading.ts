@@ -1,7 +1,10 @@
 import { type Locator } from '@playwright/test';
 
-/** One thing a screen reader reads, in reading order: the role and the name, or a run of text. */
-export type Read = { role: string; name: string };
+/**
+ * One thing a screen reader reads, in reading order: the role and the name, or a run of text;
+ * `repeats` when it lies inside a labelled group, whose label has already read it.
+ */
+export type Read = { role: string; name: string; repeats?: true };
 
 // Roles whose content is part of their name and is not read again inside them (ARIA's "children presentational").
 const readWhole = new Set(['button', 'link', 'tab', 'img', 'textbox', 'checkbox', 'switch', 'progressbar', 'slider']);
@@ -16,24 +19,29 @@ const nodeLine = /^(?<role>[a-z]+)(?: "(?<name>(?:[^"\\]|\\.)*)")?(?: \[[^\]]*\]
 export async function readingOf(locator: Locator): Promise<Read[]> {
   const reading: Read[] = [];
   let skipDeeperThan = Number.POSITIVE_INFINITY;
+  let groupDepth = Number.POSITIVE_INFINITY;
+  const push = (read: Read, depth: number) => reading.push(depth > groupDepth ? { ...read, repeats: true } : read);
   for (const line of (await locator.ariaSnapshot()).split('\n')) {
     const match = /^(?<indent> *)- (?<entry>.*)$/.exec(line);
     if (!match?.groups) continue;
     const depth = match.groups.indent.length;
     if (depth > skipDeeperThan) continue;
     skipDeeperThan = Number.POSITIVE_INFINITY;
+    if (depth <= groupDepth) groupDepth = Number.POSITIVE_INFINITY;
     const entry = unquotedKey(match.groups.entry);
     // Properties of the node above (a link's address, a field's placeholder) are not read as such.
     if (entry.startsWith('/')) continue;
     const node = nodeLine.exec(entry)?.groups;
     if (!node) throw new Error(`unreadable ARIA snapshot line: ${line}`);
     if (node.role === 'text') {
-      reading.push({ role: 'text', name: unquoted(node.text ?? '') });
+      push({ role: 'text', name: unquoted(node.text ?? '') }, depth);
       continue;
     }
-    reading.push({ role: node.role, name: JSON.parse(`"${node.name ?? ''}"`) as string });
+    const name = JSON.parse(`"${node.name ?? ''}"`) as string;
+    push({ role: node.role, name }, depth);
     if (readWhole.has(node.role)) skipDeeperThan = depth;
-    else if (node.text) reading.push({ role: 'text', name: unquoted(node.text) });
+    if (node.role === 'group' && name !== '' && depth < groupDepth) groupDepth = depth;
+    if (node.text && !readWhole.has(node.role)) push({ role: 'text', name: unquoted(node.text) }, depth + 1);
   }
   return reading;
 }
