@@ -53,56 +53,11 @@ export const appColors: AppColors = {
   }
 };
 
-/** The scheme when the device asks for more contrast. */
+/** The scheme when the device asks for more contrast: the roles that move, over the scheme above. */
 export const increasedContrastColors: AppColors = {
-  "primary": "#6F4F42",
-  "onPrimary": "#FFFFFF",
-  "primaryContainer": "#FFDBCD",
-  "onPrimaryContainer": "#71361B",
-  "inversePrimary": "#FFB597",
+  ...appColors,
   "secondary": "#A2691D",
-  "onSecondary": "#FFFFFF",
-  "secondaryContainer": "#FFDBCD",
-  "onSecondaryContainer": "#5D4034",
-  "tertiary": "#675F30",
-  "onTertiary": "#FFFFFF",
-  "tertiaryContainer": "#F0E3A8",
-  "onTertiaryContainer": "#4F471B",
   "error": "#C8262C",
-  "onError": "#FFFFFF",
-  "errorContainer": "#FFDAD6",
-  "onErrorContainer": "#93000A",
-  "background": "#FFF8F6",
-  "onBackground": "#231A16",
-  "surface": "#FFFFFF",
-  "onSurface": "#231A16",
-  "surfaceVariant": "#F5DED6",
-  "onSurfaceVariant": "#53433E",
-  "inverseSurface": "#382E2A",
-  "inverseOnSurface": "#FFEDE7",
-  "outline": "#85736D",
-  "outlineVariant": "#D8C2BA",
-  "shadow": "#000000",
-  "scrim": "#000000",
-  "surfaceTint": "#8E4D30",
-  "surfaceDim": "#E8D6D0",
-  "surfaceBright": "#FFF8F6",
-  "surfaceContainerLowest": "#FFFFFF",
-  "surfaceContainerLow": "#FFF1EC",
-  "surfaceContainer": "#FCEAE4",
-  "surfaceContainerHigh": "#F6E4DE",
-  "surfaceContainerHighest": "#F1DFD9",
-  "surfaceDisabled": "rgba(35, 26, 22, 0.12)",
-  "onSurfaceDisabled": "rgba(35, 26, 22, 0.38)",
-  "backdrop": "rgba(0, 0, 0, 0.4)",
-  "elevation": {
-    "level0": "transparent",
-    "level1": "rgb(249, 246, 245)",
-    "level2": "rgb(246, 241, 238)",
-    "level3": "rgb(243, 235, 232)",
-    "level4": "rgb(241, 234, 230)",
-    "level5": "rgb(239, 230, 226)"
-  }
 };
 
 /** The palette when the device asks for more contrast. */
