@@ -27,8 +27,12 @@ test('at a 32 px default font size the sign-in labels stand above their fields, 
   // body-medium, 14 px at the normal size.
   await expect.poll(() => fontSizeOf(subtitle)).toBe('28px');
   // At twice the text size the window is narrow for it on a phone (390 ÷ 2 under 300), not on a wide screen.
-  const labelAbove = page.getByText('Username', { exact: true });
-  if ((page.viewportSize()?.width ?? 0) / 2 < 300) await expect(labelAbove).toBeVisible();
+  if ((page.viewportSize()?.width ?? 0) / 2 < 300) {
+    const field = page.getByRole('textbox', { name: 'Username' });
+    const labelAbove = page.getByText('Username', { exact: true });
+    await expect(labelAbove).toHaveCount(1);
+    await expect.poll(async () => ((await labelAbove.boundingBox())?.y ?? 0) + ((await labelAbove.boundingBox())?.height ?? 0)).toBeLessThanOrEqual(await topOf(field));
+  }
   await setDefaultFontSize(page, 16);
   await expect.poll(() => fontSizeOf(subtitle)).toBe('14px');
 });

@@ -22,9 +22,10 @@ type ExpectedReading = {
 };
 
 const expectedReadings: Record<string, ExpectedReading> = {
-  'sign-in, empty': { title: /^TAVO Brindle$/, figures: [] },
-  'sign-in, failed': { title: /^TAVO Brindle$/, figures: [/^Invalid username or password\.$/] },
-  'forced password change': { title: /^Set a new password$/, figures: [] },
+  // A field's label is read once, as the field's name.
+  'sign-in, empty': { title: /^TAVO Brindle$/, figures: [/Username/, /Password/] },
+  'sign-in, failed': { title: /^TAVO Brindle$/, figures: [/Username/, /Password/, /^Invalid username or password\.$/] },
+  'forced password change': { title: /^Set a new password$/, figures: [/New password/, /Confirm new password/] },
   home: {
     title: /^Good (morning|afternoon|evening), Maya$/,
     tab: 'Home',

@@ -1,5 +1,6 @@
 import { type ComponentProps, type ReactElement, type ReactNode, useRef, useState } from 'react';
-import { Keyboard, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+// eslint-disable-next-line no-restricted-imports -- a span inside Paper's own label, inheriting its animated colour and size
+import { Keyboard, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text as PlainText, View } from 'react-native';
 import { ActivityIndicator, Surface, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -64,7 +65,8 @@ export function AuthField({ label, icon, ref, ...field }: AuthFieldProps): React
   const input = (
     <TextInput
       {...theme.components.textInput}
-      label={crowded ? undefined : label}
+      // The field's own name reads the label; the label drawn in it (twice, for its animation) is for the eye.
+      label={crowded ? undefined : <PlainText aria-hidden>{label}</PlainText>}
       accessibilityLabel={label}
       // Decorative: the label names the field. A tap still focuses it.
       left={crowded ? undefined : <TextInput.Icon icon={icon} aria-hidden accessible={false} focusable={false} tabIndex={-1} />}
