@@ -20,8 +20,8 @@ export const knownContrastExceptions: ReadonlySet<string> = new Set<string>([
 
 export type Finding = { rule: string; impact: string; targets: string[] };
 
-/** Critical and serious findings of a scan of the whole page, less the known contrast exceptions. */
-export async function seriousFindings(page: Page): Promise<Finding[]> {
+/** Critical and serious findings of a scan of the whole page, less the given contrast exceptions. */
+export async function seriousFindings(page: Page, contrastExceptions: ReadonlySet<string> = knownContrastExceptions): Promise<Finding[]> {
   const { violations } = await new AxeBuilder({ page, axeSource }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze();
   const findings: Finding[] = [];
   for (const violation of violations) {
@@ -29,7 +29,7 @@ export async function seriousFindings(page: Page): Promise<Finding[]> {
     const nodes = violation.nodes.filter((node) => {
       if (violation.id !== 'color-contrast') return true;
       const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
-      return !knownContrastExceptions.has(`${data?.fgColor} on ${data?.bgColor}`);
+      return !contrastExceptions.has(`${data?.fgColor} on ${data?.bgColor}`);
     });
     if (nodes.length === 0) continue;
     findings.push({

@@ -1,6 +1,7 @@
 import { type Page } from '@playwright/test';
 
-import { expect, gateScreens, openSignedIn, test, type DemoSchool } from './fixtures';
+import { accessibilityJourneys } from './accessibility_journeys';
+import { expect, test } from './fixtures';
 
 // 200 % zoom on the phone: the page lays out in half the CSS pixels, at twice the size.
 test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 });
@@ -19,52 +20,10 @@ function cutTexts(page: Page): Promise<string[]> {
   );
 }
 
-async function openHome(page: Page, demo: DemoSchool): Promise<void> {
-  await openSignedIn(page, demo);
-  await expect(page.getByRole('heading', { name: 'Quick links' })).toBeVisible();
-}
-
-const screens: { name: string; open: (page: Page, demo: DemoSchool) => Promise<void> }[] = [
-  {
-    name: 'sign-in',
-    open: async (page) => {
-      await page.goto('/');
-      await expect(gateScreens.signIn(page)).toBeVisible();
-    },
-  },
-  {
-    name: 'forced password change',
-    open: async (page, demo) => {
-      await openSignedIn(page, demo, 'leo', 'welcome1');
-      await expect(gateScreens.forcePassword(page)).toBeVisible();
-    },
-  },
-  { name: 'home', open: openHome },
-  {
-    name: 'homework',
-    open: async (page, demo) => {
-      await openHome(page, demo);
-      await page.getByRole('tab', { name: 'Homework' }).click();
-      await expect(page.getByText('Fractions worksheet', { exact: true })).toBeVisible();
-    },
-  },
-  {
-    name: 'results',
-    open: async (page, demo) => {
-      await openHome(page, demo);
-      await page.getByRole('button', { name: /Results/ }).click();
-      await expect(page.getByText('Pre-Board Mock Test', { exact: true })).toBeVisible();
-    },
-  },
-  {
-    name: 'profile',
-    open: async (page, demo) => {
-      await openHome(page, demo);
-      await page.getByRole('tab', { name: 'Profile' }).click();
-      await expect(page.getByText('Maya Okafor', { exact: true })).toBeVisible();
-    },
-  },
-];
+// The screens a student meets first, and those with the longest texts.
+const screens = accessibilityJourneys.filter(({ name }) =>
+  ['sign-in, empty', 'forced password change', 'home', 'homework', 'results', 'profile'].includes(name),
+);
 
 for (const screen of screens) {
   test(`at 200 % zoom no text is cut: ${screen.name}`, async ({ page, demo }) => {

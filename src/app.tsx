@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
-import { type ReactNode, useDeferredValue, useEffect, useState } from 'react';
+import { type ReactNode, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { Animated, type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -29,18 +29,15 @@ import {
   _FadeSlideUpTransitionsBuilder,
   _InstantTransitions,
   appBarScreenOptions,
-  AppTheme,
+  type AppThemeData,
   navigationThemeFor,
-  withoutMotion,
 } from './theme/app_theme';
+import { useDeviceTheme } from './theme/device_theme';
 
 const RootStack = createStackNavigator<RootStackParamList>();
-const theme = AppTheme.light();
-const stillTheme = withoutMotion(theme);
-const navigationTheme = navigationThemeFor(theme);
 // Pages pushed over the shell carry the brand app bar with a back button, which
 // on a wide screen starts where the centred content column does.
-function pushedPageOptions(screenWidth: number): StackNavigationOptions {
+function pushedPageOptions(theme: AppThemeData, screenWidth: number): StackNavigationOptions {
   return {
     ...appBarScreenOptions(theme),
     headerShown: true,
@@ -64,10 +61,12 @@ function documentTitleOf(options: { title?: string } | undefined): string {
 export function QuillmarkApp(): ReactNode {
   const reduceMotion = useReduceMotion();
   const screenWidth = useScreenWidth();
+  const theme = useDeviceTheme();
+  const navigationTheme = useMemo(() => navigationThemeFor(theme), [theme]);
   return (
     <GestureRoot>
       <SafeAreaProvider>
-        <PaperProvider theme={reduceMotion ? stillTheme : theme} settings={paperIconSettings}>
+        <PaperProvider theme={theme} settings={paperIconSettings}>
           <MessageBarHost>
             <NavigationContainer
               ref={appNavigatorKey}
@@ -82,7 +81,7 @@ export function QuillmarkApp(): ReactNode {
                 }}
               >
                 <RootStack.Screen name="Gate" component={_AuthGate} />
-                <RootStack.Group screenOptions={pushedPageOptions(screenWidth)}>
+                <RootStack.Group screenOptions={pushedPageOptions(theme, screenWidth)}>
                   <RootStack.Screen
                     name="Attendance"
                     component={AttendanceScreen}

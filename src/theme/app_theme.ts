@@ -7,10 +7,10 @@ import {
 import { type TextStyle, type ViewStyle } from 'react-native';
 import { MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
-import { appColors } from './app_colors.generated';
+import { appColors, increasedContrastColors, increasedContrastPalette } from './app_colors.generated';
 import { type AppColors, rgbaString } from './colors';
 import { curves, durations } from './motion';
-import { argbOf, brand } from './palette';
+import { type AppPalette, argbOf, defaultPalette } from './palette';
 import { appTypeScale, robotoOfWeight, type AppTypeScale } from './typography';
 
 export { robotoOfWeight, type RobotoWeight } from './typography';
@@ -24,20 +24,30 @@ export function translucent(hex: string, opacity: number): string {
 export type AppThemeData = Omit<MD3Theme, 'colors' | 'fonts'> & {
   colors: AppColors;
   fonts: AppTypeScale;
-  brand: typeof brand;
+  /** The brand's colours, and those that carry a meaning, of the palette in use. */
+  brand: AppPalette['brand'];
+  attendance: AppPalette['attendance'];
+  palette: AppPalette;
   components: ReturnType<typeof componentSettings>;
 };
 
+/** What the device asks for: more contrast, and a factor on every text size where the platform does not apply one itself. */
+export type ThemeSettings = { increasedContrast?: boolean; typeScale?: number };
+
 export const AppTheme = {
-  light(): AppThemeData {
-    const colors = appColors;
+  /** The one light theme; with no settings, exactly the brand's colours and sizes. */
+  light({ increasedContrast = false, typeScale = 1 }: ThemeSettings = {}): AppThemeData {
+    const colors = increasedContrast ? increasedContrastColors : appColors;
+    const palette = increasedContrast ? increasedContrastPalette : defaultPalette;
     return {
       ...MD3LightTheme,
       dark: false,
       colors,
-      fonts: appTypeScale(MD3LightTheme.fonts),
-      brand,
-      components: componentSettings(colors),
+      fonts: appTypeScale(MD3LightTheme.fonts, typeScale, palette.brand),
+      brand: palette.brand,
+      attendance: palette.attendance,
+      palette,
+      components: componentSettings(colors, palette.brand, typeScale),
     };
   },
 };
@@ -46,7 +56,7 @@ export const useAppTheme = (): AppThemeData => useTheme<AppThemeData>();
 
 // Props for Paper's components (spread them: `<Card {...theme.components.card}>`),
 // plus the numbers of the navigation bar, whose label and icon the shell renders itself.
-function componentSettings(colors: AppColors) {
+function componentSettings(colors: AppColors, brand: AppPalette['brand'], typeScale: number) {
   return {
     appBar: {
       style: { backgroundColor: brand.brown, shadowColor: brand.shadowBrown } satisfies ViewStyle,
@@ -54,7 +64,7 @@ function componentSettings(colors: AppColors) {
       iconColor: brand.white,
       titleStyle: {
         color: brand.white,
-        fontSize: 20,
+        fontSize: 20 * typeScale,
         letterSpacing: -0.2,
         ...robotoOfWeight(700),
       } satisfies TextStyle,
@@ -80,7 +90,7 @@ function componentSettings(colors: AppColors) {
       iconSize: 25,
       iconColor: (selected: boolean): string => (selected ? brand.brown : brand.mutedBrown),
       labelStyle: (selected: boolean): TextStyle => ({
-        fontSize: 11.5,
+        fontSize: 11.5 * typeScale,
         letterSpacing: 0.1,
         color: selected ? brand.brown : brand.mutedBrown,
         ...robotoOfWeight(selected ? 700 : 500),
@@ -107,7 +117,7 @@ function componentSettings(colors: AppColors) {
         shadowColor: rgbaString(argbOf(brand.brown), 0.4),
       } satisfies ViewStyle,
       contentStyle: { minHeight: 50 } satisfies ViewStyle,
-      labelStyle: { fontSize: 16, ...robotoOfWeight(600) } satisfies TextStyle,
+      labelStyle: { fontSize: 16 * typeScale, ...robotoOfWeight(600) } satisfies TextStyle,
     },
   };
 }

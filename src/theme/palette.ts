@@ -24,11 +24,28 @@ export const attendanceColors = {
   absent: brand.red,
 } as const;
 
+/**
+ * The colours that follow the device's contrast setting. The client draws with
+ * one palette at a time: this one, or the increased-contrast one derived from it
+ * (contrast_palette.ts, shipped in app_colors.generated.ts).
+ */
+export type AppPalette = {
+  brand: Record<keyof typeof brand, string>;
+  attendance: Record<keyof typeof attendanceColors, string>;
+};
+
+export const defaultPalette: AppPalette = { brand, attendance: attendanceColors };
+
 /** The tags of homework set for the student alone. */
-export const individualHomeworkColor = brand.amber;
+export const individualHomeworkColor = (palette: AppPalette): string => palette.brand.amber;
 
 /** The failure box of the sign-in screens, tinted from it. */
-export const errorTint = brand.red;
+export const errorTint = (palette: AppPalette): string => palette.brand.red;
+
+/** How strongly a colour tints the label, pill or square drawn in it: tags, count pills, icon squares. */
+export const tagTintOpacity = 0.12;
+/** How strongly the error colour tints the sign-in screens' failure box. */
+export const errorBoxTintOpacity = 0.08;
 
 /** The floating bar of a notification that arrived in the foreground. */
 export const notificationBarColors = { background: brand.shadowBrown, text: brand.white } as const;

@@ -1,6 +1,6 @@
 import { type MD3Theme } from 'react-native-paper';
 
-import { brand } from './palette';
+import { type AppPalette, brand } from './palette';
 import { robotoOfWeight } from './roboto_faces';
 
 type FontWeight = NonNullable<MD3Theme['fonts']['default']['fontWeight']>;
@@ -11,8 +11,6 @@ export type AppTypeScale = { [key in keyof Omit<MD3Theme['fonts'], 'default'>]: 
   default: MD3Theme['fonts']['default'];
 };
 
-const { ink, mutedBrown } = brand;
-
 /** The weights of Roboto the client uses; each platform supplies them its own way (roboto_faces). */
 export const robotoWeights = [400, 500, 600, 700] as const;
 export type RobotoWeight = (typeof robotoWeights)[number];
@@ -21,7 +19,7 @@ export { robotoOfWeight };
 
 type StyleChange = { color?: string; weight?: RobotoWeight; letterSpacing?: number; lineHeightFactor?: number };
 
-const changes: Partial<Record<keyof Omit<AppTypeScale, 'default'>, StyleChange>> = {
+const changesFor = ({ ink, mutedBrown }: AppPalette['brand']): Partial<Record<keyof Omit<AppTypeScale, 'default'>, StyleChange>> => ({
   headlineSmall: { color: ink, weight: 700, letterSpacing: -0.3 },
   titleLarge: { color: ink, weight: 700, letterSpacing: -0.2 },
   titleMedium: { color: ink, weight: 600, letterSpacing: -0.1 },
@@ -30,10 +28,14 @@ const changes: Partial<Record<keyof Omit<AppTypeScale, 'default'>, StyleChange>>
   bodyMedium: { color: ink, lineHeightFactor: 1.4 },
   bodySmall: { color: mutedBrown, lineHeightFactor: 1.35 },
   labelLarge: { weight: 600, letterSpacing: 0.1 },
-};
+});
 
-/** The brand's type scale: Roboto everywhere, over the sizes of the given Material 3 scale. */
-export function appTypeScale(base: MD3Theme['fonts']): AppTypeScale {
+/**
+ * The brand's type scale: Roboto everywhere, over the sizes of the given Material 3 scale, in the
+ * palette's text colours; sizes and line heights multiplied by `factor` (the web's text size).
+ */
+export function appTypeScale(base: MD3Theme['fonts'], factor = 1, colours: AppPalette['brand'] = brand): AppTypeScale {
+  const changes = changesFor(colours);
   const scale = { default: { ...base.default, ...robotoOfWeight(weightOf(base.default.fontWeight)) } } as AppTypeScale;
   for (const key of Object.keys(base) as (keyof typeof base)[]) {
     if (key === 'default') continue;
@@ -42,8 +44,9 @@ export function appTypeScale(base: MD3Theme['fonts']): AppTypeScale {
     scale[key] = {
       ...style,
       ...robotoOfWeight(change.weight ?? weightOf(style.fontWeight)),
+      fontSize: style.fontSize * factor,
       letterSpacing: change.letterSpacing ?? style.letterSpacing,
-      lineHeight: change.lineHeightFactor ? style.fontSize * change.lineHeightFactor : style.lineHeight,
+      lineHeight: (change.lineHeightFactor ? style.fontSize * change.lineHeightFactor : style.lineHeight) * factor,
       ...(change.color ? { color: change.color } : {}),
     };
   }

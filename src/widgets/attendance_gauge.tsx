@@ -4,7 +4,6 @@ import Svg, { Circle } from 'react-native-svg';
 
 import { robotoOfWeight, useAppTheme, type AppThemeData } from '../theme/app_theme';
 import { curves, durations } from '../theme/motion';
-import { attendanceColors } from '../theme/palette';
 import { CountingText } from './counting_text';
 import { fontFittingFigure } from './figure_fit';
 import { setArcDashOffset } from './gauge_frames';
@@ -38,8 +37,10 @@ export const AttendanceGauge = memo(function AttendanceGauge({
   );
 
   return (
+    // One image with its label: on the web too, where a labelled element without a role is not read on its own.
     <View
       accessible
+      role="img"
       accessibilityLabel={accessibilityLabelFor(percent)}
       style={[styles.square, { width: size, height: size }]}
     >
@@ -156,9 +157,9 @@ const _GaugePainter = memo(function _GaugePainter({ size, filled, growIn, trackC
 /** Ring colour by attendance percentage, on the unrounded value: each bound belongs to the band above. */
 export function _arcColor(percent: number | null | undefined, theme: AppThemeData): string {
   if (percent === null || percent === undefined) return theme.colors.outlineVariant;
-  if (percent >= 75) return attendanceColors.present;
-  if (percent >= 60) return attendanceColors.leave;
-  return attendanceColors.absent;
+  if (percent >= 75) return theme.attendance.present;
+  if (percent >= 60) return theme.attendance.leave;
+  return theme.attendance.absent;
 }
 
 function accessibilityLabelFor(percent: number | null | undefined): string {

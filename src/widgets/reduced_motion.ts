@@ -1,43 +1,13 @@
-import { useSyncExternalStore } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
-// The platform's "reduce motion" setting (prefers-reduced-motion in a browser),
-// watched while anything on screen asks for it.
-let reduceMotion = false;
-const listeners = new Set<() => void>();
-let stopWatching: (() => void) | null = null;
+import { accessibilityInfoSwitch } from './accessibility_setting';
+import { watchedSetting } from './watched_setting';
 
-function setReduceMotion(next: boolean): void {
-  if (next === reduceMotion) return;
-  reduceMotion = next;
-  for (const listener of listeners) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  if (stopWatching === null) {
-    let watching = true;
-    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', setReduceMotion);
-    void AccessibilityInfo.isReduceMotionEnabled().then((enabled) => {
-      if (watching) setReduceMotion(enabled);
-    });
-    stopWatching = () => {
-      watching = false;
-      subscription?.remove();
-    };
-  }
-  return () => {
-    listeners.delete(listener);
-    if (listeners.size === 0) {
-      stopWatching?.();
-      stopWatching = null;
-      // Unwatched, the setting is unknown again; the next watcher asks afresh.
-      reduceMotion = false;
-    }
-  };
-}
-
-/** Whether the student asked the platform for less motion; follows the setting as it changes. */
-export function useReduceMotion(): boolean {
-  return useSyncExternalStore(subscribe, () => reduceMotion);
-}
+/**
+ * Whether the student asked the platform for less motion (prefers-reduced-motion in a browser,
+ * through react-native-web); follows the setting as it changes.
+ */
+export const useReduceMotion: () => boolean = watchedSetting(
+  false,
+  accessibilityInfoSwitch(() => AccessibilityInfo.isReduceMotionEnabled(), 'reduceMotionChanged'),
+);

@@ -1,6 +1,8 @@
 import { type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useFontScale } from './font_scale';
+
 export const contentMaxWidth = 620;
 /** The room between the column's edges and the cards and lists inside it. */
 export const contentPadding = 16;
@@ -20,8 +22,8 @@ const roomyTextWidth = 300;
  * (its font scale) or a zoomed browser. Layouts that would cut text rearrange then.
  */
 export function useCrowdedText(): boolean {
-  const { width, fontScale } = useWindowDimensions();
-  return width / fontScale < roomyTextWidth;
+  const { width } = useWindowDimensions();
+  return width / useFontScale() < roomyTextWidth;
 }
 
 /** Side margin that centres content of `maxWidth` on a screen of `screenWidth`; 0 on narrow screens. */

@@ -1,5 +1,6 @@
 import { prettyDate, statusLabel } from '../../src/features/attendance/attendance_format';
 import { appColors } from '../../src/theme/app_colors.generated';
+import { attendanceColors } from '../../src/theme/palette';
 
 describe('prettyDate', () => {
   it.each([
@@ -20,6 +21,6 @@ describe('statusLabel', () => {
     { name: 'another letter', status: 'H', label: 'H', color: appColors.onSurfaceVariant },
     { name: 'empty', status: '', label: '', color: appColors.onSurfaceVariant },
   ])('$name', ({ status, label, color }) => {
-    expect(statusLabel(status, appColors)).toEqual({ label, color });
+    expect(statusLabel(status, { colors: appColors, attendance: attendanceColors })).toEqual({ label, color });
   });
 });

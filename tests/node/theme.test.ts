@@ -2,7 +2,18 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { appColorsSource } from '../../scripts/generate_app_colors';
+import { Hct } from '@material/material-color-utilities';
+
+import { increasedContrastColors, increasedContrastPalette } from '../../src/theme/app_colors.generated';
 import { appColorScheme } from '../../src/theme/color_scheme';
+import {
+  contrastRatio,
+  increasedContrastNeeds,
+  increasedContrastSchemeNeeds,
+  surfacesOf,
+  surfaceUnder,
+} from '../../src/theme/contrast_palette';
+import { argbOf, defaultPalette } from '../../src/theme/palette';
 import { appTypeScale } from '../../src/theme/typography';
 
 describe('appColorScheme', () => {
@@ -94,5 +105,86 @@ describe('appTypeScale', () => {
 
   it('sets Roboto on the default style too', () => {
     expect(scale.default.fontFamily).toBe(iosFaces[400]);
+  });
+
+  it('multiplies every size and line height by the factor, and nothing else', () => {
+    const doubled = appTypeScale(base, 2);
+    for (const key of ['bodyMedium', 'titleLarge', 'labelMedium'] as const) {
+      expect(doubled[key].fontSize).toBe(scale[key].fontSize * 2);
+      expect(doubled[key].lineHeight).toBeCloseTo(scale[key].lineHeight * 2);
+      expect({ ...doubled[key], fontSize: 0, lineHeight: 0 }).toEqual({ ...scale[key], fontSize: 0, lineHeight: 0 });
+    }
+  });
+});
+
+describe('the increased-contrast palette', () => {
+  const rows = [
+    ...Object.entries(increasedContrastNeeds.brand).map(([key, need]) => ({
+      key: `brand.${key}`,
+      before: defaultPalette.brand[key as keyof typeof increasedContrastNeeds.brand],
+      after: increasedContrastPalette.brand[key as keyof typeof increasedContrastNeeds.brand],
+      need,
+    })),
+    ...Object.entries(increasedContrastNeeds.attendance).map(([key, need]) => ({
+      key: `attendance.${key}`,
+      before: defaultPalette.attendance[key as keyof typeof increasedContrastNeeds.attendance],
+      after: increasedContrastPalette.attendance[key as keyof typeof increasedContrastNeeds.attendance],
+      need,
+    })),
+    ...Object.entries(increasedContrastSchemeNeeds).map(([key, need]) => ({
+      key: `scheme.${key}`,
+      before: appColorScheme()[key as keyof typeof increasedContrastSchemeNeeds],
+      after: increasedContrastColors[key as keyof typeof increasedContrastSchemeNeeds],
+      need,
+    })),
+  ];
+
+  it.each(rows.flatMap(({ key, after, need }) => surfacesOf(need).map(({ surface, ratio }) => ({ name: `${key} on ${surface.name}`, after, surface, ratio }))))(
+    '$name clears WCAG AA',
+    ({ after, surface, ratio }) => {
+      expect(contrastRatio(argbOf(after), surfaceUnder(surface, argbOf(after)))).toBeGreaterThanOrEqual(ratio);
+    },
+  );
+
+  it.each(rows.filter(({ before, after }) => before !== after).map((row) => ({ name: row.key, ...row })))(
+    '$name moves only darker, along its own hue',
+    ({ before, after }) => {
+      const [from, to] = [Hct.fromInt(argbOf(before)), Hct.fromInt(argbOf(after))];
+      expect(to.tone).toBeLessThan(from.tone);
+      // The hue's drift measured along the colour wheel at the colour's chroma: under one unit, a change of
+      // hue no one sees (a greyish border's 8-bit hue wobbles by degrees, a vivid red's must not).
+      const drift = ((Math.abs(to.hue - from.hue) * Math.PI) / 180) * from.chroma;
+      expect(drift).toBeLessThan(1);
+    },
+  );
+
+  it('moves exactly the colours that fall short, and keeps the others byte for byte', () => {
+    const moved = rows.filter(({ before, after }) => before !== after).map(({ key }) => key);
+    expect(moved.sort()).toEqual(
+      ['attendance.leave', 'attendance.present', 'brand.amber', 'brand.cardBorder', 'brand.fieldBorder', 'brand.red'].sort(),
+    );
+    const { error, secondary, ...rest } = increasedContrastColors;
+    const { error: brandError, secondary: brandSecondary, ...defaultRest } = appColorScheme();
+    expect(rest).toEqual(defaultRest);
+    expect([brandError, brandSecondary, error, secondary]).toEqual(['#EF4444', '#C98A3C', increasedContrastPalette.brand.red, increasedContrastPalette.brand.amber]);
+    expect(increasedContrastPalette.attendance.absent).toBe(increasedContrastPalette.brand.red);
+  });
+
+  it('leaves the default palette as the brand gives it', () => {
+    expect(defaultPalette).toEqual({
+      brand: {
+        brown: '#6F4F42',
+        amber: '#C98A3C',
+        red: '#EF4444',
+        white: '#FFFFFF',
+        cream: '#FAF6F0',
+        ink: '#2C241E',
+        mutedBrown: '#7B6E62',
+        shadowBrown: '#3D2A20',
+        cardBorder: '#E8DED3',
+        fieldBorder: '#D6C9BB',
+      },
+      attendance: { present: '#2E7D32', leave: '#B98900', absent: '#EF4444' },
+    });
   });
 });

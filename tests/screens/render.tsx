@@ -13,7 +13,7 @@ import { type StudentApi } from '../../src/api/student_api';
 import { appNavigatorKey, appRootNavigator } from '../../src/globals';
 import { type RootStackParamList } from '../../src/navigation';
 import { AuthServiceProvider } from '../../src/session_context';
-import { AppTheme } from '../../src/theme/app_theme';
+import { useDeviceTheme } from '../../src/theme/device_theme';
 import { MemorySecureStore, RecordingPushRegistrar } from '../support/fakes';
 import { type PendingCall } from '../support/pending_calls';
 import { paperIconSettings } from '../../src/widgets/icon';
@@ -46,6 +46,15 @@ export function makeTestService(store = new MemorySecureStore()): AuthService {
   });
 }
 
+/** Paper's theme as the app chooses it from the device's settings. */
+function DeviceThemed({ children }: { children: ReactNode }): ReactNode {
+  return (
+    <PaperProvider theme={useDeviceTheme()} settings={paperIconSettings}>
+      {children}
+    </PaperProvider>
+  );
+}
+
 /** Renders `ui` as the first route of a real root stack, with the real theme and a session service over fakes. */
 export async function renderWithProviders(ui: ReactElement, options: RenderOptions = {}) {
   const service = options.service ?? makeTestService();
@@ -58,7 +67,7 @@ export async function renderWithProviders(ui: ReactElement, options: RenderOptio
   const utils = await render(
     <SafeAreaProvider initialMetrics={safeAreaMetrics}>
       <AuthServiceProvider service={service}>
-        <PaperProvider theme={AppTheme.light()} settings={paperIconSettings}>
+        <DeviceThemed>
           <NavigationContainer ref={navigation}>
             <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
               <Stack.Screen name="Gate" component={First} />
@@ -71,7 +80,7 @@ export async function renderWithProviders(ui: ReactElement, options: RenderOptio
               ))}
             </Stack.Navigator>
           </NavigationContainer>
-        </PaperProvider>
+        </DeviceThemed>
       </AuthServiceProvider>
     </SafeAreaProvider>,
   );

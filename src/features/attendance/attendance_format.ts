@@ -1,5 +1,5 @@
 import { type AppColors } from '../../theme/colors';
-import { attendanceColors } from '../../theme/palette';
+import { type AppPalette } from '../../theme/palette';
 import { yearMonthDay } from '../../widgets/dates';
 
 /** "2024-03-05" as "05 Mar 2024", each part as written; any other text unchanged. */
@@ -9,14 +9,17 @@ export function prettyDate(date: string): string {
 }
 
 /** The label and colour of a day's mark; an unknown mark is shown as it came. */
-export function statusLabel(status: string, colors: AppColors): { label: string; color: string } {
+export function statusLabel(
+  status: string,
+  { colors, attendance }: { colors: AppColors; attendance: AppPalette['attendance'] },
+): { label: string; color: string } {
   switch (status) {
     case 'P':
-      return { label: 'Present', color: attendanceColors.present };
+      return { label: 'Present', color: attendance.present };
     case 'A':
-      return { label: 'Absent', color: attendanceColors.absent };
+      return { label: 'Absent', color: attendance.absent };
     case 'L':
-      return { label: 'Leave', color: attendanceColors.leave };
+      return { label: 'Leave', color: attendance.leave };
     default:
       return { label: status, color: colors.onSurfaceVariant };
   }

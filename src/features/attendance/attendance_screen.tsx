@@ -1,15 +1,17 @@
 import { memo, useCallback, useState, type ReactNode } from 'react';
-import { FlatList, ScrollView, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Card, Divider, IconButton, Text } from 'react-native-paper';
 
 import { errorMessageFor } from '../../api/api_exception';
 import { type AttendanceDay, type AttendanceMonth, type AttSummary } from '../../models/models';
 import { useAuthService } from '../../session_context';
 import { robotoOfWeight, translucent, useAppTheme } from '../../theme/app_theme';
-import { attendanceColors } from '../../theme/palette';
+import { tagTintOpacity } from '../../theme/palette';
 import { FadeSlideIn } from '../../widgets/animations';
 import { MONTH_ABBREVIATIONS } from '../../widgets/dates';
+import { useFontScale } from '../../widgets/font_scale';
 import { Hint } from '../../widgets/hint';
+import { LabelledGroup } from '../../widgets/labelled_group';
 import { usePendingRequest } from '../../widgets/pending_request';
 import { type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
 import { contentPadding } from '../../widgets/responsive';
@@ -139,11 +141,11 @@ const _keyExtractor = (_item: _Item, index: number): string => String(index);
 
 const _SummaryCard = memo(function _SummaryCard({ summary }: { summary: AttSummary }): ReactNode {
   const theme = useAppTheme();
-  const columnWidth = useWindowDimensions().fontScale > 1.3 ? '50%' : '25%';
+  const columnWidth = useFontScale() > 1.3 ? '50%' : '25%';
   const stats = [
-    { label: 'Present', value: summary.present, color: attendanceColors.present },
-    { label: 'Absent', value: summary.absent, color: attendanceColors.absent },
-    { label: 'Leave', value: summary.leave, color: attendanceColors.leave },
+    { label: 'Present', value: summary.present, color: theme.attendance.present },
+    { label: 'Absent', value: summary.absent, color: theme.attendance.absent },
+    { label: 'Leave', value: summary.leave, color: theme.attendance.leave },
     { label: 'Marked', value: summary.marked, color: theme.colors.onSurfaceVariant },
   ];
   return (
@@ -162,29 +164,24 @@ const _SummaryCard = memo(function _SummaryCard({ summary }: { summary: AttSumma
 function _Stat({ label, value, color }: { label: string; value: number; color: string }): ReactNode {
   const theme = useAppTheme();
   return (
-    <View accessible role="group" accessibilityLabel={`${value} ${label}`} style={styles.stat}>
+    <LabelledGroup label={`${value} ${label}`} style={styles.stat}>
       <Text variant="headlineSmall" style={[styles.bold, styles.statText, { color }]}>
         {value}
       </Text>
       <Text variant="bodySmall" style={[styles.statText, { color: theme.colors.onSurfaceVariant }]}>
         {label}
       </Text>
-    </View>
+    </LabelledGroup>
   );
 }
 
 export const AttendanceDayTile = memo(function AttendanceDayTile({ day }: { day: AttendanceDay }): ReactNode {
   const theme = useAppTheme();
-  const { label, color } = statusLabel(day.status, theme.colors);
+  const { label, color } = statusLabel(day.status, theme);
   const date = prettyDate(day.date);
   return (
-    <View
-      accessible
-      role="group"
-      accessibilityLabel={`${date}: ${label}`}
-      style={[styles.tile, { borderColor: theme.colors.outlineVariant, backgroundColor: theme.colors.surface }]}
-    >
-      <View style={[styles.badge, { backgroundColor: translucent(color, 0.12) }]}>
+    <LabelledGroup label={`${date}: ${label}`} style={[styles.tile, { borderColor: theme.colors.outlineVariant, backgroundColor: theme.colors.surface }]}>
+      <View style={[styles.badge, { backgroundColor: translucent(color, tagTintOpacity) }]}>
         <Text variant="titleMedium" style={[styles.bold, { color }]}>
           {day.status}
         </Text>
@@ -195,7 +192,7 @@ export const AttendanceDayTile = memo(function AttendanceDayTile({ day }: { day:
       <Text variant="labelLarge" style={[styles.bold, { color }]}>
         {label}
       </Text>
-    </View>
+    </LabelledGroup>
   );
 });
 

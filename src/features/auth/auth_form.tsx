@@ -1,12 +1,13 @@
 import { type ComponentProps, type ReactElement, type ReactNode, useRef, useState } from 'react';
-import { Keyboard, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+// eslint-disable-next-line no-restricted-imports -- a span inside Paper's own label, inheriting its animated colour and size
+import { Keyboard, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text as PlainText, View } from 'react-native';
 import { ActivityIndicator, Surface, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorMessageFor } from '../../api/api_exception';
 import { translucent, useAppTheme } from '../../theme/app_theme';
 import { rgbaString } from '../../theme/colors';
-import { argbOf, errorTint } from '../../theme/palette';
+import { argbOf, errorBoxTintOpacity, errorTint } from '../../theme/palette';
 import { AppIcon } from '../../widgets/icon';
 import { type Focusable, paperFieldRef } from '../../widgets/paper_refs';
 import { useCrowdedText } from '../../widgets/responsive';
@@ -36,10 +37,12 @@ export function AuthFormPage({ children }: { children: ReactNode }): ReactNode {
 
 /** The red box holding the last failure's text. */
 export function AuthErrorBox({ text }: { text: string }): ReactNode {
+  const tint = errorTint(useAppTheme().palette);
+  const box = { backgroundColor: rgbaString(argbOf(tint), errorBoxTintOpacity), borderColor: rgbaString(argbOf(tint), 0.4) };
   return (
-    <View style={styles.errorBox} accessible accessibilityRole="alert" accessibilityLiveRegion="polite">
-      <AppIcon name="alert-circle-outline" size={20} color={errorTint} />
-      <Text variant="bodyMedium" style={[styles.errorText, { color: errorTint }]}>
+    <View style={[styles.errorBox, box]} accessible accessibilityRole="alert" accessibilityLiveRegion="polite">
+      <AppIcon name="alert-circle-outline" size={20} color={tint} />
+      <Text variant="bodyMedium" style={[styles.errorText, { color: tint }]}>
         {text}
       </Text>
     </View>
@@ -62,7 +65,8 @@ export function AuthField({ label, icon, ref, ...field }: AuthFieldProps): React
   const input = (
     <TextInput
       {...theme.components.textInput}
-      label={crowded ? undefined : label}
+      // The field's own name reads the label; the label drawn in it (twice, for its animation) is for the eye.
+      label={crowded ? undefined : <PlainText aria-hidden>{label}</PlainText>}
       accessibilityLabel={label}
       // Decorative: the label names the field. A tap still focuses it.
       left={crowded ? undefined : <TextInput.Icon icon={icon} aria-hidden accessible={false} focusable={false} tabIndex={-1} />}
@@ -282,8 +286,6 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderRadius: 12,
     borderWidth: 1,
-    backgroundColor: rgbaString(argbOf(errorTint), 0.08),
-    borderColor: rgbaString(argbOf(errorTint), 0.4),
   },
   errorText: { flex: 1 },
   labelledField: { gap: 6 },

@@ -9,9 +9,10 @@ import { type StudentDashboard } from '../../models/models';
 import { AppDestination, pendingDestination } from '../../navigation';
 import { useAuthService, useAuthState } from '../../session_context';
 import { robotoOfWeight, translucent, useAppTheme } from '../../theme/app_theme';
-import { attendanceColors } from '../../theme/palette';
+import { tagTintOpacity } from '../../theme/palette';
 import { FadeSlideIn } from '../../widgets/animations';
 import { AttendanceGauge } from '../../widgets/attendance_gauge';
+import { LabelledGroup } from '../../widgets/labelled_group';
 import { usePendingRequest } from '../../widgets/pending_request';
 import { type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
 import { contentInsetFor, useScreenWidth } from '../../widgets/responsive';
@@ -186,9 +187,9 @@ function _AttendanceCard({ dashboard }: { dashboard: StudentDashboard }): ReactN
               This month
             </Text>
             <View style={styles.pills}>
-              <_CountPill letter="P" count={thisMonth.present} color={attendanceColors.present} word="present" />
-              <_CountPill letter="A" count={thisMonth.absent} color={attendanceColors.absent} word="absent" />
-              <_CountPill letter="L" count={thisMonth.leave} color={attendanceColors.leave} word="on leave" />
+              <_CountPill letter="P" count={thisMonth.present} color={theme.attendance.present} word="present" />
+              <_CountPill letter="A" count={thisMonth.absent} color={theme.attendance.absent} word="absent" />
+              <_CountPill letter="L" count={thisMonth.leave} color={theme.attendance.leave} word="on leave" />
             </View>
           </View>
         </>
@@ -199,16 +200,11 @@ function _AttendanceCard({ dashboard }: { dashboard: StudentDashboard }): ReactN
 
 function _CountPill({ letter, count, color, word }: { letter: string; count: number; color: string; word: string }) {
   return (
-    <View
-      accessible
-      role="group"
-      accessibilityLabel={`${count} days ${word} this month`}
-      style={[styles.pill, { backgroundColor: translucent(color, 0.12) }]}
-    >
+    <LabelledGroup label={`${count} days ${word} this month`} style={[styles.pill, { backgroundColor: translucent(color, tagTintOpacity) }]}>
       <Text variant="labelLarge" style={[robotoOfWeight(700), { color }]}>
         {`${letter} ${count}`}
       </Text>
-    </View>
+    </LabelledGroup>
   );
 }
 
@@ -242,7 +238,7 @@ function _StatCard({ icon, value, title, caption, accent, onPress, dot }: StatCa
   return (
     <_TappableCard onPress={onPress} style={styles.statCard}>
       <View style={styles.statTop}>
-        <View style={[styles.iconSquare, { backgroundColor: translucent(accent, 0.12) }]}>
+        <View style={[styles.iconSquare, { backgroundColor: translucent(accent, tagTintOpacity) }]}>
           <AppIcon name={icon} size={22} color={accent} />
         </View>
         {dot ? (
@@ -269,7 +265,7 @@ function _ResultsCard(): ReactNode {
   return (
     <_TappableCard onPress={() => navigation.push('Results')}>
       <View style={styles.resultsRow}>
-        <View style={[styles.iconSquare, { backgroundColor: translucent(theme.colors.primary, 0.12) }]}>
+        <View style={[styles.iconSquare, { backgroundColor: translucent(theme.colors.primary, tagTintOpacity) }]}>
           <AppIcon name="clipboard-check" size={22} color={theme.colors.primary} />
         </View>
         <View style={styles.resultsText}>

@@ -8,6 +8,7 @@ import { useAuthService } from '../../session_context';
 import { robotoOfWeight, translucent, useAppTheme } from '../../theme/app_theme';
 import { individualHomeworkColor } from '../../theme/palette';
 import { FadeSlideIn } from '../../widgets/animations';
+import { LabelledGroup } from '../../widgets/labelled_group';
 import { usePendingRequest } from '../../widgets/pending_request';
 import { type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
 import { contentPadding } from '../../widgets/responsive';
@@ -84,12 +85,12 @@ export const HomeworkCard = memo(function HomeworkCard({ homework }: { homework:
               </View>
             ) : null}
             {isIndividual ? (
-              <View accessible role="group" accessibilityLabel="Assigned to you individually" style={styles.individual}>
-                <AppIcon name="account" size={16} color={individualHomeworkColor} />
-                <Text variant="labelLarge" style={[styles.bold, { color: individualHomeworkColor }]}>
+              <LabelledGroup label="Assigned to you individually" style={styles.individual}>
+                <AppIcon name="account" size={16} color={individualHomeworkColor(theme.palette)} />
+                <Text variant="labelLarge" style={[styles.bold, { color: individualHomeworkColor(theme.palette) }]}>
                   For you
                 </Text>
-              </View>
+              </LabelledGroup>
             ) : null}
           </View>
         ) : null}

@@ -6,13 +6,13 @@ import {
   type ListRenderItem,
   StyleSheet,
   useWindowDimensions,
-  View,
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { type ThreadMessage } from '../../models/models';
 import { useAppTheme } from '../../theme/app_theme';
 import { curves, durations } from '../../theme/motion';
+import { LabelledGroup } from '../../widgets/labelled_group';
 import { type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
 import { type ScrollHandler } from '../../widgets/pull_to_refresh_shared';
 import { bubbleLabel } from './message_format';
@@ -122,10 +122,8 @@ export function MessageBubble({ message }: { message: ThreadMessage }): ReactNod
   const textColor = out ? theme.colors.onPrimary : theme.colors.onSurface;
   const hasTime = message.time !== '';
   return (
-    <View
-      accessible
-      role="group"
-      accessibilityLabel={bubbleLabel(message)}
+    <LabelledGroup
+      label={bubbleLabel(message)}
       style={[
         styles.bubble,
         out ? styles.outgoing : styles.incoming,
@@ -143,7 +141,7 @@ export function MessageBubble({ message }: { message: ThreadMessage }): ReactNod
           {message.time}
         </Text>
       ) : null}
-    </View>
+    </LabelledGroup>
   );
 }
 

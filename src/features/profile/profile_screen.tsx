@@ -8,6 +8,7 @@ import { useAuthService } from '../../session_context';
 import { robotoOfWeight, translucent, useAppTheme } from '../../theme/app_theme';
 import { AppVersionText } from '../../widgets/app_version';
 import { AppIcon, type IconName } from '../../widgets/icon';
+import { LabelledGroup } from '../../widgets/labelled_group';
 import { usePendingRequest } from '../../widgets/pending_request';
 import { type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
 import { ModalDialog } from '../../widgets/modal_dialog';
@@ -222,7 +223,7 @@ function _Section({ title, rows }: { title: string; rows: RowData[] }): ReactNod
 function _Row({ icon, label, value }: RowData): ReactNode {
   const theme = useAppTheme();
   return (
-    <View accessible role="group" accessibilityLabel={`${label}: ${value}`} style={styles.row}>
+    <LabelledGroup label={`${label}: ${value}`} style={styles.row}>
       <AppIcon name={icon} size={22} color={theme.colors.primary} />
       <View style={styles.rowTexts}>
         <View style={styles.half}>
@@ -234,7 +235,7 @@ function _Row({ icon, label, value }: RowData): ReactNode {
           {value}
         </Text>
       </View>
-    </View>
+    </LabelledGroup>
   );
 }
 

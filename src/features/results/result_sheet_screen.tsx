@@ -1,5 +1,5 @@
 import { memo, type ReactNode, useCallback } from 'react';
-import { FlatList, type ListRenderItem, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, type ListRenderItem, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { errorMessageFor } from '../../api/api_exception';
@@ -7,7 +7,10 @@ import { type ExamResultSheet, type ResultSubject } from '../../models/models';
 import { type RootScreenProps } from '../../globals';
 import { useAuthService } from '../../session_context';
 import { robotoOfWeight, translucent, useAppTheme } from '../../theme/app_theme';
+import { tagTintOpacity } from '../../theme/palette';
 import { FadeSlideIn } from '../../widgets/animations';
+import { useFontScale } from '../../widgets/font_scale';
+import { LabelledGroup } from '../../widgets/labelled_group';
 import { usePendingRequest } from '../../widgets/pending_request';
 import { type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
 import { contentPadding } from '../../widgets/responsive';
@@ -80,7 +83,7 @@ const stackedFontScale = 1.3;
 
 const _OverallCard = memo(function _OverallCard({ sheet }: { sheet: ExamResultSheet }): ReactNode {
   const theme = useAppTheme();
-  const { fontScale } = useWindowDimensions();
+  const fontScale = useFontScale();
   const { overall } = sheet;
   const heading = [sheet.label, sheet.rollNo ? `Roll ${sheet.rollNo}` : null]
     .filter((part): part is string => !!part)
@@ -120,12 +123,12 @@ const _OverallCard = memo(function _OverallCard({ sheet }: { sheet: ExamResultSh
 function _OverallStat({ label, value }: { label: string; value: string }): ReactNode {
   const theme = useAppTheme();
   return (
-    <View accessible role="group" accessibilityLabel={`${label} ${value}`}>
+    <LabelledGroup label={`${label} ${value}`}>
       <Text variant="titleLarge" style={[robotoOfWeight(700), { color: theme.colors.primary }]}>
         {value}
       </Text>
       <Text variant="bodySmall">{label}</Text>
-    </View>
+    </LabelledGroup>
   );
 }
 
@@ -174,7 +177,7 @@ const _SubjectCard = memo(function _SubjectCard({ subject }: { subject: ResultSu
 
 function _Tag({ text, color }: { text: string; color: string }): ReactNode {
   return (
-    <View style={[styles.tag, { backgroundColor: translucent(color, 0.12) }]}>
+    <View style={[styles.tag, { backgroundColor: translucent(color, tagTintOpacity) }]}>
       <Text variant="labelMedium" style={[robotoOfWeight(700), { color }]}>
         {text}
       </Text>
