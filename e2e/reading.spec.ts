@@ -57,8 +57,8 @@ const expectedReadings: Record<string, ExpectedReading> = {
     tab: 'Profile',
     figures: [/^Father's name: /, /^Class: /, /^Roll no: \d+$/, /^Username: maya$/, /^School: TAVO Brindle$/, /^Session: /],
   },
-  // The dialog and the page behind it are checked on their own below.
-  'sign-out dialog': { title: /^Profile$/, tab: 'Profile', figures: [] },
+  // Only the dialog is read while it shows; its own reading is checked whole below.
+  'sign-out dialog': { title: /^Sign out\?$/, figures: [] },
   attendance: {
     title: /^My attendance$/,
     figures: [/^\d+ Present$/, /^\d+ Absent$/, /^\d+ Leave$/, /^\d+ Marked$/],
@@ -76,8 +76,8 @@ const describe = (reading: Read[]) =>
   reading.map(({ role, name, repeats }) => `${repeats ? '(again) ' : ''}${role}: ${name}`).join('\n');
 
 function expectTitleFirst(reading: Read[], title: RegExp): void {
-  // A tab panel is where the reader enters, not something read.
-  const read = reading.filter(({ role }) => role !== 'tabpanel');
+  // A tab panel or a dialog is where the reader enters, not something read.
+  const read = reading.filter(({ role }) => role !== 'tabpanel' && role !== 'dialog');
   const first = read[0]?.role === 'link' && read[0].name === 'Back' ? read[1] : read[0];
   expect(first?.role, describe(reading)).toBe('heading');
   expect(first?.name, describe(reading)).toMatch(title);
@@ -143,8 +143,6 @@ test('the sign-out dialog reads only its own title, text and answers', async ({ 
 });
 
 test('while the sign-out dialog is open nothing behind it is read', async ({ page, demo }) => {
-  // The page behind an open dialog is still in the accessibility tree until it is made inert.
-  test.fail();
   await signOutDialog.open(page, demo);
   await expect(page.getByRole('dialog', { name: 'Sign out?' })).toBeVisible();
   const outside = (await readingOf(page.locator('body'))).filter(({ role }) => role !== 'dialog');

@@ -22,7 +22,7 @@ export function useDialogFocus({ layer, body, opener, onCancel }: DialogFocusTar
     const dialog = body.current as unknown as HTMLElement | null;
     const dialogLayer = layer.current as unknown as HTMLElement | null;
     if (!dialog || !dialogLayer) return;
-    const release = isolate(dialogLayer);
+    const release = isolate(dialogLayer, dialog);
     const before = document.activeElement as HTMLElement | null;
     const focusables = () =>
       Array.from(dialog.querySelectorAll<HTMLElement>(focusableSelector)).filter((element) => !element.hasAttribute('disabled'));
@@ -65,24 +65,26 @@ export function useDialogFocus({ layer, body, opener, onCancel }: DialogFocusTar
 /**
  * Makes every element beside `layer` and beside each of its ancestors inert and
  * hidden from assistive technology, also those that arrive meanwhile (a message
- * bar); returns the step that puts them back as they were.
+ * bar); inside the layer, what sits beside the dialog (the backdrop, whose tap
+ * still cancels) is only hidden. Returns the step that puts them back as they were.
  */
-function isolate(layer: HTMLElement): () => void {
+function isolate(layer: HTMLElement, dialog: HTMLElement): () => void {
   const earlier = new Map<Element, string | null>();
-  const shut = (element: Element) => {
+  const shut = (element: Element, inert: boolean) => {
     // What is inert already (a hidden tab) is someone else's to wake.
-    if (earlier.has(element) || element.contains(layer) || element.hasAttribute('inert')) return;
+    if (earlier.has(element) || element.contains(dialog) || element.hasAttribute('inert')) return;
     earlier.set(element, element.getAttribute('aria-hidden'));
-    element.setAttribute('inert', '');
+    if (inert) element.setAttribute('inert', '');
     element.setAttribute('aria-hidden', 'true');
   };
   const parents: Element[] = [];
-  for (let node: Element = layer; node !== document.body && node.parentElement; node = node.parentElement) {
-    parents.push(node.parentElement);
-    for (const sibling of Array.from(node.parentElement.children)) shut(sibling);
+  for (let node: Element = dialog; node !== document.body && node.parentElement; node = node.parentElement) {
+    const outside = !layer.contains(node.parentElement);
+    if (outside) parents.push(node.parentElement);
+    for (const sibling of Array.from(node.parentElement.children)) shut(sibling, outside);
   }
   const arrivals = new MutationObserver((records) => {
-    for (const record of records) for (const added of Array.from(record.addedNodes)) if (added instanceof Element) shut(added);
+    for (const record of records) for (const added of Array.from(record.addedNodes)) if (added instanceof Element) shut(added, true);
   });
   for (const parent of parents) arrivals.observe(parent, { childList: true });
   return () => {
