@@ -140,6 +140,12 @@ test('an address typed into a new tab opens its page with the pages below it beh
   expect(path(page)).toBe('/');
 });
 
+async function signInAsMaya(page: Page): Promise<void> {
+  await page.getByLabel('Username', { exact: true }).fill('maya');
+  await page.getByLabel('Password', { exact: true }).fill('brindle123');
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+}
+
 const withoutSession = [
   { name: 'a tab', address: '/profile' },
   { name: 'an attendance month', address: '/attendance/2024-02' },
@@ -150,11 +156,10 @@ test.describe('an address without a session shows sign-in, then the home shell',
   for (const { name, address } of withoutSession) {
     test(`for ${name}`, async ({ page }) => {
       await page.goto(address);
+      await expect(splash(page)).toBeVisible();
       await expect(gateScreens.signIn(page)).toBeVisible();
       await expect(page).toHaveURL(/\/$/);
-      await page.getByLabel('Username', { exact: true }).fill('maya');
-      await page.getByLabel('Password', { exact: true }).fill('brindle123');
-      await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+      await signInAsMaya(page);
 
       await expect(selectedTab(page, 'Home')).toBeVisible();
       await expect(heading(page, 'My attendance')).toHaveCount(0);
@@ -171,6 +176,37 @@ test('an address does not skip the forced password change', async ({ page, demo 
   await expect(gateScreens.forcePassword(page)).toBeVisible();
   await expect(heading(page, 'My attendance')).toHaveCount(0);
   await expect(page).toHaveURL(/\/$/);
+});
+
+// A page pushed while the sign-out confirmation is up (a tapped notification) leaves its entry behind.
+test('after sign-out neither Forward nor Back shows a page or a tab of the session', async ({ page, demo }) => {
+  await storeSession(page, await demo.signIn('maya', 'brindle123'));
+  const registered = page.waitForResponse('**/api/devices/register.php');
+  await page.goto('/');
+  await registered;
+  await tab(page, 'Homework').click();
+  await tab(page, 'Profile').click();
+  await page.getByRole('button', { name: 'Sign out', exact: true }).click();
+  await demo.hook('push', { username: 'maya', opened: true, type: 'attendance', title: 'Attendance', body: 'Marked' });
+  await expect(heading(page, 'My attendance')).toBeVisible();
+  await page.getByRole('button', { name: 'Sign out', exact: true }).last().click();
+  await expect(gateScreens.signIn(page)).toBeVisible();
+
+  for (const step of [() => page.goForward(), () => page.goBack(), () => page.goBack()]) {
+    await step();
+    await expect(gateScreens.signIn(page)).toBeVisible();
+    await expect(heading(page, 'My attendance')).toHaveCount(0);
+    await expect(page.getByRole('tablist')).toHaveCount(0);
+  }
+  await signInAsMaya(page);
+  await expect(selectedTab(page, 'Home')).toBeVisible();
+});
+
+test('an address that names no place opens the home shell at "/"', async ({ page, demo }) => {
+  await openFromBlankPage(page, demo, '/results/not-an-exam');
+  await expect(selectedTab(page, 'Home')).toBeVisible();
+  await expect(heading(page, 'Results')).toHaveCount(0);
+  expect(path(page)).toBe('/');
 });
 
 test('the page keeps sideways swipes and overscroll from navigating the browser', async ({ page, demo }) => {
