@@ -124,7 +124,8 @@ export function useRootLinking(access: PlaceAccess): LinkingOptions<RootStackPar
         if (accessNow.current === 'closed') return mountedGateAlone();
         return keepingMountedRoutes(place ?? gateOnly());
       },
-      getPathFromState: (state) => held.current?.path ?? pathOf(state as Place),
+      // Without a session every entry shows sign-in or the forced change, and so stands at "/".
+      getPathFromState: (state) => held.current?.path ?? (accessNow.current === 'closed' ? '/' : pathOf(state as Place)),
     }),
   );
 

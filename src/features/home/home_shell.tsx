@@ -21,6 +21,7 @@ import { useAppTheme } from '../../theme/app_theme';
 import { rgbaString } from '../../theme/colors';
 import { argbOf, brand } from '../../theme/palette';
 import { AppIcon, type IconName } from '../../widgets/icon';
+import { useRouteTitle } from '../../widgets/screen_title';
 import { TabPanel, tabControls, tabListKeys } from '../../widgets/tab_panel';
 import { HomeworkScreen } from '../homework/homework_screen';
 import { MessagesScreen } from '../messages/messages_screen';
@@ -40,13 +41,11 @@ const tabs: readonly Tab[] = [
 
 // A tab router holds which tab is shown, so that each tab is a route with its own address and, in a
 // browser, its own history entry. The shell draws the pages itself, all kept alive, each under the
-// gate's navigation as before: only the bar and the routes' titles come from the router.
+// gate's navigation as before: only the selected tab comes from the router.
 const { Screen: TabRoute } = createNavigatorFactory(HomeShell)() as {
-  Screen: ComponentType<{ name: keyof HomeTabParamList; component: ComponentType; options: { title: string } }>;
+  Screen: ComponentType<{ name: keyof HomeTabParamList; component: ComponentType }>;
 };
-const tabRoutes = tabs.map(({ label, screen }) => (
-  <TabRoute key={label} name={label} component={screen} options={{ title: label }} />
-));
+const tabRoutes = tabs.map(({ label, screen }) => <TabRoute key={label} name={label} component={screen} />);
 
 const homeTab = 0;
 
@@ -68,6 +67,7 @@ export function HomeShell(): ReactNode {
     backBehavior: tabsBackBehavior,
   });
   const selectedTab = state.index;
+  useRouteTitle(tabs[selectedTab].label);
   const service = useAuthService();
   const navigation = useNavigation<RootNavigation>();
   // A page pushed over the shell covers its controls: floating bars then need not clear them.
