@@ -197,6 +197,7 @@ test('after sign-out neither Forward nor Back shows a page or a tab of the sessi
     await expect(gateScreens.signIn(page)).toBeVisible();
     await expect(heading(page, 'My attendance')).toHaveCount(0);
     await expect(page.getByRole('tablist')).toHaveCount(0);
+    expect(path(page)).toBe('/');
   }
   await signInAsMaya(page);
   await expect(selectedTab(page, 'Home')).toBeVisible();
