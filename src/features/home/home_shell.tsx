@@ -67,9 +67,9 @@ export function HomeShell(): ReactNode {
     backBehavior: tabsBackBehavior,
   });
   const selectedTab = state.index;
-  useRouteTitle(tabs[selectedTab].label);
   const service = useAuthService();
   const navigation = useNavigation<RootNavigation>();
+  useRouteTitle(tabs[selectedTab].label);
   // A page pushed over the shell covers its controls: floating bars then need not clear them.
   const focused = useIsFocused();
 
