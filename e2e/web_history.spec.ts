@@ -192,7 +192,8 @@ test('after sign-out neither Forward nor Back shows a page or a tab of the sessi
   await page.getByRole('button', { name: 'Sign out', exact: true }).last().click();
   await expect(gateScreens.signIn(page)).toBeVisible();
 
-  for (const step of [() => page.goForward(), () => page.goBack(), () => page.goBack()]) {
+  // Forward as far as the attendance page's entry, whichever entry sign-out left the browser at; then Back.
+  for (const step of [() => page.goForward(), () => page.goForward(), () => page.goForward(), () => page.goBack()]) {
     await step();
     await expect(gateScreens.signIn(page)).toBeVisible();
     await expect(heading(page, 'My attendance')).toHaveCount(0);

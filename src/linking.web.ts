@@ -144,5 +144,15 @@ export function useRootLinking(access: PlaceAccess): LinkingOptions<RootStackPar
     }
   }, [access]);
 
+  useEffect(() => {
+    // An entry the session left behind, walked to after sign-out, may not be taken up by the
+    // navigator at all (its pages are gone): it still shows sign-in, and so stands at "/" too.
+    const standAtRoot = () => {
+      if (accessNow.current === 'closed') window.history.replaceState(window.history.state, '', '/');
+    };
+    window.addEventListener('popstate', standAtRoot);
+    return () => window.removeEventListener('popstate', standAtRoot);
+  }, []);
+
   return linking;
 }
