@@ -212,11 +212,13 @@ ${preloads}
     <style id="roboto-faces">
 ${faces.map(fontFaceRule).join('\n')}
     </style>
-    <!-- react-native-web's style reset: full-height page, no body scrolling, full-height root. -->
+    <!-- react-native-web's style reset: full-height page, no body scrolling, full-height root; and no
+         overscroll handed to the browser, whose sideways swipe would go Back out of the client. -->
     <style id="expo-reset">
       html,
       body {
         height: 100%;
+        overscroll-behavior: none;
       }
       body {
         overflow: hidden;

@@ -16,7 +16,8 @@ import { ResultSheetScreen } from './features/results/result_sheet_screen';
 import { ResultsScreen } from './features/results/results_screen';
 import { SplashScreen } from './features/splash/splash_screen';
 import { appNavigatorKey } from './globals';
-import { type RootStackParamList } from './navigation';
+import { useRootLinking } from './linking';
+import { type PlaceAccess, type RootStackParamList } from './navigation';
 import { useAuthState } from './session_context';
 import { GestureRoot } from './widgets/gesture_root';
 import { paperIconSettings } from './widgets/icon';
@@ -63,6 +64,8 @@ export function QuillmarkApp(): ReactNode {
   const screenWidth = useScreenWidth();
   const theme = useDeviceTheme();
   const navigationTheme = useMemo(() => navigationThemeFor(theme), [theme]);
+  const access = placeAccess[notifiedGateStateOf(useAuthState()).screen];
+  const linking = useRootLinking(access);
   return (
     <GestureRoot>
       <SafeAreaProvider>
@@ -70,6 +73,7 @@ export function QuillmarkApp(): ReactNode {
           <MessageBarHost>
             <NavigationContainer
               ref={appNavigatorKey}
+              linking={linking}
               theme={navigationTheme}
               documentTitle={{ formatter: documentTitleOf }}
             >
@@ -81,19 +85,22 @@ export function QuillmarkApp(): ReactNode {
                 }}
               >
                 <RootStack.Screen name="Gate" component={_AuthGate} />
-                <RootStack.Group screenOptions={pushedPageOptions(theme, screenWidth)}>
-                  <RootStack.Screen
-                    name="Attendance"
-                    component={AttendanceScreen}
-                    options={{ title: 'My attendance' }}
-                  />
-                  <RootStack.Screen name="Results" component={ResultsScreen} options={{ title: 'Results' }} />
-                  <RootStack.Screen
-                    name="ResultSheet"
-                    component={ResultSheetScreen}
-                    options={({ route }) => ({ title: route.params.examName })}
-                  />
-                </RootStack.Group>
+                {/* The pages exist only beside the home shell: no address or history entry shows one without a session. */}
+                {access === 'open' && (
+                  <RootStack.Group screenOptions={pushedPageOptions(theme, screenWidth)}>
+                    <RootStack.Screen
+                      name="Attendance"
+                      component={AttendanceScreen}
+                      options={{ title: 'My attendance' }}
+                    />
+                    <RootStack.Screen name="Results" component={ResultsScreen} options={{ title: 'Results' }} />
+                    <RootStack.Screen
+                      name="ResultSheet"
+                      component={ResultSheetScreen}
+                      options={({ route }) => ({ title: route.params.examName })}
+                    />
+                  </RootStack.Group>
+                )}
               </RootStack.Navigator>
             </NavigationContainer>
           </MessageBarHost>
@@ -104,6 +111,13 @@ export function QuillmarkApp(): ReactNode {
 }
 
 type GateScreen = 'splash' | 'login' | 'forcePassword' | 'home';
+
+const placeAccess: Record<GateScreen, PlaceAccess> = {
+  splash: 'pending',
+  login: 'closed',
+  forcePassword: 'closed',
+  home: 'open',
+};
 
 function gateScreenFor(service: AuthService): GateScreen {
   if (service.status > AuthStatus.signedOut) {
@@ -136,6 +150,18 @@ function gateStateOf(service: AuthService): GateState {
   return state;
 }
 
+// Restore and sign-out change the session step by step and notify once, at the end: a render in
+// between (of the gate, or of the root above it) must still see the session as it was last told.
+const notifiedGateStates = new WeakMap<AuthService, { revision: number; state: GateState }>();
+
+function notifiedGateStateOf(service: AuthService): GateState {
+  const seen = notifiedGateStates.get(service);
+  if (seen?.revision === service.revision) return seen.state;
+  const state = gateStateOf(service);
+  notifiedGateStates.set(service, { revision: service.revision, state });
+  return state;
+}
+
 interface GateLayer {
   id: number;
   pair: string;
@@ -151,7 +177,7 @@ interface GateLayer {
 export function _AuthGate(): ReactNode {
   // The next screen mounts in the background, in slices, while the one shown goes on animating: a
   // whole screen mounted in one task would hold the page up.
-  const { pair, screen } = useDeferredValue(gateStateOf(useAuthState()));
+  const { pair, screen } = useDeferredValue(notifiedGateStateOf(useAuthState()));
   const [layers, setLayers] = useState<GateLayer[]>(() => [
     { id: 0, pair, screen, opacity: new Animated.Value(1) },
   ]);

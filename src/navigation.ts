@@ -1,10 +1,27 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+/** The home shell's four tabs, in bar order. */
+export type HomeTabParamList = {
+  Home: undefined;
+  Homework: undefined;
+  Messages: undefined;
+  Profile: undefined;
+};
+
 /** Routes of the root stack: the gate at the bottom, full pages pushed above it. */
 export type RootStackParamList = {
-  Gate: undefined;
-  Attendance: undefined;
+  Gate: NavigatorScreenParams<HomeTabParamList> | undefined;
+  /** `month`: the month shown, as the attendance request names it ("2024-03"); the present month when absent. */
+  Attendance: { month?: string } | undefined;
   Results: undefined;
   ResultSheet: { examId: number; examName: string };
 };
+
+/**
+ * Who may see the places an address names: nobody yet while the stored session is being restored,
+ * the student once the home shell shows, nobody on the sign-in and forced password change screens.
+ */
+export type PlaceAccess = 'pending' | 'open' | 'closed';
 
 /** What code outside the screen tree needs of the root navigator (sign-out). */
 export interface RootNavigator {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { ApiException } from '../../src/api/api_exception';
-import { _monthParam, _shift, AttendanceScreen } from '../../src/features/attendance/attendance_screen';
+import { _monthNamed, _monthParam, _shift, AttendanceScreen } from '../../src/features/attendance/attendance_screen';
 import { AttendanceMonth } from '../../src/models/models';
 import { pendingEndpoint } from '../support/pending_calls';
 import { pullDown, renderWithProviders, settle } from './render';
@@ -63,6 +63,16 @@ describe('month helpers', () => {
     expect(_monthParam(month)).toBe(shown);
     expect(month.getDate()).toBe(1);
   });
+
+  it.each([
+    { name: 'a month named by its route', named: '2023-11', shown: '2023-11' },
+    { name: 'none named: the present month', named: undefined, shown: '2024-03' },
+    { name: 'a month still to come: the present month', named: '2024-04', shown: '2024-03' },
+    { name: 'no such month: the present month', named: '2023-13', shown: '2024-03' },
+    { name: 'not a month at all: the present month', named: 'March', shown: '2024-03' },
+  ])('$name', ({ named, shown }) => {
+    expect(_monthParam(_monthNamed(named, new Date(2024, 2, 15, 12)))).toBe(shown);
+  });
 });
 
 describe('AttendanceScreen', () => {
@@ -80,6 +90,22 @@ describe('AttendanceScreen', () => {
     expect(screen.getByText('Mar 2024')).toBeOnTheScreen();
     expect(nextButton()).toBeDisabled();
     expect(endpoint.months()).toEqual(['2024-03', '2024-02', '2024-03']);
+  });
+
+  it('opens on the month its route names and names each month stepped to', async () => {
+    setToday(new Date(2024, 2, 15));
+    const endpoint = pendingAttendance();
+    const { navigation } = await renderWithProviders(<></>, {
+      student: { attendance: endpoint.attendance },
+      routes: { Attendance: AttendanceScreen },
+    });
+    await act(async () => navigation.navigate('Attendance', { month: '2023-11' }));
+    expect(screen.getByText('Nov 2023')).toBeOnTheScreen();
+
+    await fireEvent.press(previousButton());
+    expect(screen.getByText('Oct 2023')).toBeOnTheScreen();
+    expect(navigation.getCurrentRoute()?.params).toEqual({ month: '2023-10' });
+    expect(endpoint.months()).toEqual(['2023-11', '2023-10']);
   });
 
   it('steps back over a year end and forward again', async () => {

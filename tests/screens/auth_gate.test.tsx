@@ -43,14 +43,16 @@ function makeService() {
   return service;
 }
 
+const gateTree = (service: AuthService) => (
+  <AuthServiceProvider create={() => service}>
+    <PaperProvider theme={AppTheme.light()} settings={paperIconSettings}>
+      <_AuthGate />
+    </PaperProvider>
+  </AuthServiceProvider>
+);
+
 async function renderGate(service: AuthService) {
-  await render(
-    <AuthServiceProvider create={() => service}>
-      <PaperProvider theme={AppTheme.light()} settings={paperIconSettings}>
-        <_AuthGate />
-      </PaperProvider>
-    </AuthServiceProvider>,
-  );
+  await render(gateTree(service));
 }
 
 /** Puts the service in a state and notifies, as its operations do. */
@@ -90,6 +92,19 @@ it('shows the splash at once and for at least 1100 ms, then cross-fades to sign-
   await act(() => jest.advanceTimersByTimeAsync(400));
   expect(visible('Splash')).toBe(false);
   expect(visible('Login')).toBe(true);
+});
+
+it('a render before restore has notified still shows the splash, though the state has already moved on', async () => {
+  const service = makeService();
+  await renderGate(service);
+  await act(() => jest.advanceTimersByTimeAsync(10));
+  expect(service.status).toBe(AuthStatus.signedOut);
+
+  // Something above the gate renders it again (the root does, for its own reasons).
+  await screen.rerender(gateTree(service));
+  await act(() => jest.advanceTimersByTimeAsync(400));
+  expect(visible('Login')).toBe(false);
+  expect(visible('Splash')).toBe(true);
 });
 
 it('keeps the screen and its state when a notification leaves the pair unchanged', async () => {

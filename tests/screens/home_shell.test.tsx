@@ -191,6 +191,22 @@ describe('HomeShell', () => {
     expect(field).toHaveDisplayValue('half a message');
   });
 
+  it("holds the selected tab as a route of the gate's, and on a phone leaves the hardware Back to the root", async () => {
+    await renderShell();
+    await afterFirstFrame();
+    await fireEvent.press(tab('Messages'));
+    await fireEvent.press(tab('Profile'));
+
+    const tabs = appNavigatorKey.getRootState()?.routes[0].state;
+    expect(tabs?.routes.map((route) => route.name)).toEqual(['Home', 'Homework', 'Messages', 'Profile']);
+    expect(tabs?.index).toBe(3);
+    // Back does not walk the tabs on a phone: it leaves the shell as it always did.
+    expect(appNavigatorKey.canGoBack()).toBe(false);
+    await act(async () => pendingDestination.set(AppDestination.attendance));
+    expect(appNavigatorKey.getRootState()?.routes[0].state?.index).toBe(0);
+    expect(routeNames()).toEqual(['Gate', 'Attendance']);
+  });
+
   it('clicks only when the selection changes', async () => {
     await renderShell();
     await fireEvent.press(tab('Home'));

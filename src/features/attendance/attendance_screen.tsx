@@ -1,8 +1,11 @@
-import { memo, useCallback, useState, type ReactNode } from 'react';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Card, Divider, IconButton, Text } from 'react-native-paper';
 
 import { errorMessageFor } from '../../api/api_exception';
+import { type RootNavigation } from '../../globals';
+import { type RootStackParamList } from '../../navigation';
 import { type AttendanceDay, type AttendanceMonth, type AttSummary } from '../../models/models';
 import { useAuthService } from '../../session_context';
 import { robotoOfWeight, translucent, useAppTheme } from '../../theme/app_theme';
@@ -19,10 +22,17 @@ import { SkeletonBox } from '../../widgets/states';
 import { type EmptyState, StudentPage } from '../../widgets/student_page';
 import { prettyDate, statusLabel } from './attendance_format';
 
-/** The attendance of one month at a time, opening on the present month. */
+/** The attendance of one month at a time, opening on the present month or the one its route names. */
 export function AttendanceScreen(): ReactNode {
   const service = useAuthService();
-  const [_month, setMonth] = useState(_presentMonth);
+  const navigation = useNavigation<RootNavigation>();
+  const named = useRoute<RouteProp<RootStackParamList, 'Attendance'>>().params?.month;
+  const [_month, setMonth] = useState(() => _monthNamed(named, new Date()));
+  // The route names a month stepped to, so that its address and history entry bring it back.
+  useEffect(() => {
+    const month = _monthParam(_month);
+    if (month !== named && (named !== undefined || !_atCurrentMonth(_month, new Date()))) navigation.setParams({ month });
+  }, [navigation, named, _month]);
   // A new month is a new `_load`, and so a new request.
   const _load = useCallback(() => service.student.attendance(_monthParam(_month)), [service, _month]);
   const { future: _future, refresh: _refresh } = usePendingRequest(_load);
@@ -78,9 +88,14 @@ export function _atCurrentMonth(month: Date, now: Date): boolean {
   return month.getFullYear() === now.getFullYear() && month.getMonth() === now.getMonth();
 }
 
-function _presentMonth(): Date {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), 1);
+/** The month a route names ("2024-03"); the present month for none, a malformed one or one still to come. */
+export function _monthNamed(named: string | undefined, now: Date): Date {
+  const present = new Date(now.getFullYear(), now.getMonth(), 1);
+  const parts = /^(\d{4})-(\d{2})$/.exec(named ?? '');
+  const monthNumber = Number(parts?.[2]);
+  if (!parts || monthNumber < 1 || monthNumber > 12) return present;
+  const month = new Date(Number(parts[1]), monthNumber - 1, 1);
+  return month > present ? present : month;
 }
 
 function _monthLabel(month: Date): string {

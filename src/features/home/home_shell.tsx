@@ -1,12 +1,20 @@
-import { useIsFocused, useNavigation } from '@react-navigation/native';
-import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
+import {
+  TabActions,
+  TabRouter,
+  createNavigatorFactory,
+  useIsFocused,
+  useNavigation,
+  useNavigationBuilder,
+} from '@react-navigation/native';
+import { type ComponentType, type ReactNode, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthStatus } from '../../api/auth_service';
 import { type RootNavigation } from '../../globals';
-import { AppDestination, pendingDestination } from '../../navigation';
+import { tabsBackBehavior } from '../../linking';
+import { AppDestination, type HomeTabParamList, pendingDestination } from '../../navigation';
 import { playSelectionClick } from '../../platform/haptics';
 import { useAuthService } from '../../session_context';
 import { useAppTheme } from '../../theme/app_theme';
@@ -22,7 +30,7 @@ import { BarClearanceScope, useBarClearance } from '../../widgets/message_bars';
 import { contentMaxWidth } from '../../widgets/responsive';
 import { DashboardScreen } from './dashboard_screen';
 
-type Tab = { label: string; icon: IconName; selectedIcon: IconName; screen: ComponentType };
+type Tab = { label: keyof HomeTabParamList; icon: IconName; selectedIcon: IconName; screen: ComponentType };
 
 const tabs: readonly Tab[] = [
   { label: 'Home', icon: 'home-outline', selectedIcon: 'home', screen: DashboardScreen },
@@ -30,6 +38,14 @@ const tabs: readonly Tab[] = [
   { label: 'Messages', icon: 'forum-outline', selectedIcon: 'forum', screen: MessagesScreen },
   { label: 'Profile', icon: 'account-outline', selectedIcon: 'account', screen: ProfileScreen },
 ];
+
+// A tab router holds which tab is shown, so that each tab is a route with its own address and, in a
+// browser, its own history entry. The shell draws the pages itself, all kept alive, each under the
+// gate's navigation as before: only the selected tab comes from the router.
+const { Screen: TabRoute } = createNavigatorFactory(HomeShell)() as {
+  Screen: ComponentType<{ name: keyof HomeTabParamList; component: ComponentType }>;
+};
+const tabRoutes = tabs.map(({ label, screen }) => <TabRoute key={label} name={label} component={screen} />);
 
 const homeTab = 0;
 
@@ -46,7 +62,11 @@ const destinationTargets: Record<AppDestination, { tab: number; push?: 'Attendan
 
 /** The signed-in home: four tabs kept alive under a bottom navigation bar. */
 export function HomeShell(): ReactNode {
-  const [selectedTab, setSelectedTab] = useState(homeTab);
+  const { state, navigation: tabNavigation, NavigationContent } = useNavigationBuilder(TabRouter, {
+    children: tabRoutes,
+    backBehavior: tabsBackBehavior,
+  });
+  const selectedTab = state.index;
   const service = useAuthService();
   const navigation = useNavigation<RootNavigation>();
   useRouteTitle(tabs[selectedTab].label);
@@ -63,7 +83,7 @@ export function HomeShell(): ReactNode {
       if (destination === null || service.status !== AuthStatus.signedIn) return;
       pendingDestination.clear();
       const target = destinationTargets[destination];
-      setSelectedTab(target.tab);
+      tabNavigation.dispatch(TabActions.jumpTo(tabs[target.tab].label));
       // A push every time, even over a page of the same kind.
       if (target.push) navigation.push(target.push);
     };
@@ -74,41 +94,43 @@ export function HomeShell(): ReactNode {
       cancelAnimationFrame(firstFrame);
       unsubscribe();
     };
-  }, [service, navigation]);
+  }, [service, navigation, tabNavigation]);
 
   const selectTab = (index: number) => {
     if (index === selectedTab) return;
     playSelectionClick();
-    setSelectedTab(index);
+    tabNavigation.dispatch(TabActions.jumpTo(tabs[index].label));
   };
 
   return (
-    <BarClearanceScope shown={focused}>
-      <View style={styles.shell}>
-        <View style={styles.body}>
-          {tabs.map(({ label, screen: Screen }, index) => {
-            const shown = index === selectedTab;
-            // Hidden, never unmounted: each tab keeps its data, scroll position and typed text.
-            // The shown one also stands on top: in a browser, children of a hidden layer
-            // can still catch clicks despite its pointerEvents.
-            return (
-              <TabPanel
-                key={label}
-                id={panelId(label)}
-                labelledBy={tabId(label)}
-                hidden={!shown}
-                style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.hidden]}
-              >
-                <BarClearanceScope shown={shown}>
-                  <Screen />
-                </BarClearanceScope>
-              </TabPanel>
-            );
-          })}
+    <NavigationContent>
+      <BarClearanceScope shown={focused}>
+        <View style={styles.shell}>
+          <View style={styles.body}>
+            {tabs.map(({ label, screen: Screen }, index) => {
+              const shown = index === selectedTab;
+              // Hidden, never unmounted: each tab keeps its data, scroll position and typed text.
+              // The shown one also stands on top: in a browser, children of a hidden layer
+              // can still catch clicks despite its pointerEvents.
+              return (
+                <TabPanel
+                  key={label}
+                  id={panelId(label)}
+                  labelledBy={tabId(label)}
+                  hidden={!shown}
+                  style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.hidden]}
+                >
+                  <BarClearanceScope shown={shown}>
+                    <Screen />
+                  </BarClearanceScope>
+                </TabPanel>
+              );
+            })}
+          </View>
+          <_NavigationBar selectedTab={selectedTab} onSelect={selectTab} />
         </View>
-        <_NavigationBar selectedTab={selectedTab} onSelect={selectTab} />
-      </View>
-    </BarClearanceScope>
+      </BarClearanceScope>
+    </NavigationContent>
   );
 }
 
