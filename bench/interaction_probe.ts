@@ -122,6 +122,12 @@ export async function timeClick<K extends string>(
   timeoutMs = 30_000,
 ): Promise<Record<K, InteractionSample>> {
   await target.waitFor();
+  // A page still leaving from the step before (a slow transition on a busy machine) is waited out.
+  await page.waitForFunction(
+    (wanted) => Object.values(wanted).every((shown) => !(window as unknown as ProbeWindow).__benchHolds(shown)),
+    marks as Record<string, Shown>,
+    { timeout: timeoutMs, polling: 50 },
+  );
   await page.evaluate((wanted) => (window as unknown as ProbeWindow).__benchArm(wanted), marks as Record<string, Shown>);
   await target.click();
   try {

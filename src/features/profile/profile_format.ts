@@ -10,9 +10,9 @@ export function avatarLetter(name: string): string {
 const leadingCluster =
   /^(?:\p{Regional_Indicator}{2}|[\s\S](?:[\p{M}\p{Emoji_Modifier}]|\u200D[\s\S])*)/u;
 
-// A printable ASCII character followed by ASCII (or nothing) is a cluster on its own: no ASCII
-// character extends or joins the one before it.
-const asciiPair = /^[\x21-\x7e](?:[\x00-\x7f]|$)/;
+// A printable ASCII character followed by ASCII or a space (or nothing) is a cluster on its own:
+// none of those extends or joins the one before it.
+const asciiPair = /^[!-~](?:[ -~]|\s|$)/;
 
 function firstGrapheme(text: string): string {
   // Most names start so; a segmenter costs milliseconds to build, on the first screen after sign-in.
