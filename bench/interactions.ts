@@ -1,3 +1,5 @@
+import os from 'node:os';
+
 import { type Browser, type Locator, type Page } from 'playwright-core';
 
 import { MONTH_ABBREVIATIONS } from '../src/widgets/dates';
@@ -197,6 +199,7 @@ export async function runInteractionBench(browser: Browser, site: DemoSite, bare
     `\n== 11. Interactions: input to the first frame that shows the result (CPU slowed ${CPU_SLOWDOWN}x, median of ${RUNS}, the server answering at once)`,
   );
   const figures: Figures = {};
+  const loadBefore = os.loadavg()[0];
   const client = await openClient(browser, site);
   const bare = await openBare(browser, bareUrl);
   try {
@@ -231,5 +234,6 @@ export async function runInteractionBench(browser: Browser, site: DemoSite, bare
     const totals = figures[name].map((sample) => sample.total).sort((a, b) => a - b);
     return `${name} ${ms(totals[0])} to ${ms(totals[totals.length - 1])}`;
   };
+  console.log(`  load average (1 min) at the start and the end: ${loadBefore.toFixed(1)}, ${os.loadavg()[0].toFixed(1)}`);
   console.log(`  totals, fastest to slowest: ${ROWS.flatMap((row) => [row.client, ...(row.bare ? [row.bare] : [])]).map(spread).join('; ')}`);
 }

@@ -28,6 +28,16 @@ function chosenSections(args: string[]): Set<Section> {
   return new Set(args.length === 0 ? SECTIONS : (args as Section[]));
 }
 
+/** Serves a static export for as long as `run` takes. */
+async function withStaticSite(dir: string, run: (url: string) => Promise<void>): Promise<void> {
+  const served = await serveStaticDir(dir);
+  try {
+    await run(served.url);
+  } finally {
+    await served.close();
+  }
+}
+
 async function main(): Promise<void> {
   const sections = chosenSections(process.argv.slice(2));
   printMachine();
@@ -57,12 +67,7 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   try {
     if (floorDir && sections.has('startup')) {
-      const floor = await serveStaticDir(floorDir);
-      try {
-        await runStartupBench(browser, site, floor.url);
-      } finally {
-        await floor.close();
-      }
+      await withStaticSite(floorDir, (floorUrl) => runStartupBench(browser, site, floorUrl));
     }
     if (floorDir && sections.has('lighthouse')) {
       const noWaitDir = path.join(OUT, 'no-restore-minimum-export');
@@ -78,12 +83,7 @@ async function main(): Promise<void> {
     }
     if (sections.has('signin')) await runSignInBench(browser, site);
     if (floorDir && sections.has('interactions')) {
-      const floor = await serveStaticDir(floorDir);
-      try {
-        await runInteractionBench(browser, site, floor.url);
-      } finally {
-        await floor.close();
-      }
+      await withStaticSite(floorDir, (floorUrl) => runInteractionBench(browser, site, floorUrl));
     }
     if (sections.has('lists')) {
       const peerPort = await freePort();
