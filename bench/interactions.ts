@@ -7,7 +7,7 @@ import { type InteractionSample, installInteractionProbe, type Shown, timeClick,
 import { coldContext, type DemoSite, storeSession } from './site';
 import { median, ms, printTable, ratio } from './stats';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const RUNS = 9;
 const CPU_SLOWDOWN = 4;
 const GOAL_MS = 100;
 const GOAL_VS_BARE = 1.2;
