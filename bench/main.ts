@@ -1,11 +1,12 @@
 // `npm run bench [-- section ...]`: prints every figure of docs/performance.md.
-// Sections: decode, render, bundle, startup, signin, lists, server, exports, lighthouse (all when none is named).
+// Sections: decode, render, bundle, startup, signin, lists, server, exports, lighthouse, interactions (all when none is named).
 
 import path from 'node:path';
 
 import { runBundleBench } from './bundle';
 import { runDecodeBench } from './decode';
 import { runExportSizeBench } from './exports';
+import { runInteractionBench } from './interactions';
 import { runLighthouseBench } from './lighthouse';
 import { runListBench } from './long_lists';
 import { printMachine } from './machine';
@@ -18,7 +19,7 @@ import { runStartupBench } from './startup';
 import { exportUnvirtualisedClientFor } from './unvirtualised_build';
 import { exportAndroidBuilds, exportClientFor, exportFloorApp, OUT } from './web_export';
 
-const SECTIONS = ['decode', 'render', 'bundle', 'startup', 'signin', 'lists', 'server', 'exports', 'lighthouse'] as const;
+const SECTIONS = ['decode', 'render', 'bundle', 'startup', 'signin', 'lists', 'server', 'exports', 'lighthouse', 'interactions'] as const;
 type Section = (typeof SECTIONS)[number];
 
 function chosenSections(args: string[]): Set<Section> {
@@ -27,13 +28,23 @@ function chosenSections(args: string[]): Set<Section> {
   return new Set(args.length === 0 ? SECTIONS : (args as Section[]));
 }
 
+/** Serves a static export for as long as `run` takes. */
+async function withStaticSite(dir: string, run: (url: string) => Promise<void>): Promise<void> {
+  const served = await serveStaticDir(dir);
+  try {
+    await run(served.url);
+  } finally {
+    await served.close();
+  }
+}
+
 async function main(): Promise<void> {
   const sections = chosenSections(process.argv.slice(2));
   printMachine();
   if (sections.has('decode')) runDecodeBench();
   if (sections.has('render')) runRenderCostBench();
 
-  const needsClient = ['bundle', 'startup', 'signin', 'lists', 'server', 'exports', 'lighthouse'].some((name) =>
+  const needsClient = ['bundle', 'startup', 'signin', 'lists', 'server', 'exports', 'lighthouse', 'interactions'].some((name) =>
     sections.has(name as Section),
   );
   if (!needsClient) return;
@@ -41,7 +52,7 @@ async function main(): Promise<void> {
   const port = await freePort();
   const clientDir = path.join(OUT, 'client-export');
   exportClientFor(port, clientDir);
-  const needsFloor = ['bundle', 'startup', 'exports', 'lighthouse'].some((name) => sections.has(name as Section));
+  const needsFloor = ['bundle', 'startup', 'exports', 'lighthouse', 'interactions'].some((name) => sections.has(name as Section));
   const floorDir = needsFloor ? exportFloorApp() : null;
   if (floorDir && sections.has('bundle')) runBundleBench(clientDir, floorDir);
   if (floorDir && sections.has('exports')) {
@@ -50,18 +61,13 @@ async function main(): Promise<void> {
   }
   if (sections.has('server')) await runServerLoadBench(clientDir);
 
-  const needsBrowser = ['startup', 'signin', 'lists', 'lighthouse'].some((name) => sections.has(name as Section));
+  const needsBrowser = ['startup', 'signin', 'lists', 'lighthouse', 'interactions'].some((name) => sections.has(name as Section));
   if (!needsBrowser) return;
   const site = await DemoSite.start(port, clientDir);
   const browser = await launchChromium();
   try {
     if (floorDir && sections.has('startup')) {
-      const floor = await serveStaticDir(floorDir);
-      try {
-        await runStartupBench(browser, site, floor.url);
-      } finally {
-        await floor.close();
-      }
+      await withStaticSite(floorDir, (floorUrl) => runStartupBench(browser, site, floorUrl));
     }
     if (floorDir && sections.has('lighthouse')) {
       const noWaitDir = path.join(OUT, 'no-restore-minimum-export');
@@ -76,6 +82,9 @@ async function main(): Promise<void> {
       }
     }
     if (sections.has('signin')) await runSignInBench(browser, site);
+    if (floorDir && sections.has('interactions')) {
+      await withStaticSite(floorDir, (floorUrl) => runInteractionBench(browser, site, floorUrl));
+    }
     if (sections.has('lists')) {
       const peerPort = await freePort();
       const peerDir = path.join(OUT, 'unvirtualised-export');

@@ -41,7 +41,7 @@ async function signInOnce(browser: Browser, site: DemoSite): Promise<SignInSampl
 }
 
 /** Time in [from, to] during which at least one API request was on the wire (the union of their intervals). */
-function networkTimeWithin([from, to]: [number, number]): number {
+export function networkTimeWithin([from, to]: [number, number]): number {
   const spans = performance
     .getEntriesByType('resource')
     .filter((entry) => entry.name.includes('/api/'))

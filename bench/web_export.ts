@@ -35,25 +35,56 @@ export function exportClientFor(port: number, outputDir: string): void {
   });
 }
 
-// The framework's floor: Paper and a stack navigator, one screen, nothing of ours.
+// The framework's floor: Paper and a stack navigator, nothing of ours. Its first screen is all that
+// the size and start-up figures see; "OK" pushes a page with Paper's own bottom navigation (four
+// tabs), whose first tab pushes a plain page: the peers of the client's tab switch and push.
 // Written as .js into bench-out/ (ignored by git, tsc and ESLint); it resolves the repo's node_modules.
 const FLOOR_APP_FILES: Record<string, string> = {
   'package.json': JSON.stringify({ name: 'bench-floor-app', version: '1.0.0', private: true, main: 'index.js' }),
   'app.json': JSON.stringify({ expo: { name: 'floor', slug: 'floor', web: { bundler: 'metro', output: 'single' } } }),
-  'index.js': `import { NavigationContainer } from '@react-navigation/native';
+  'index.js': `import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
-import { Button, PaperProvider, Text } from 'react-native-paper';
+import { useState } from 'react';
+import { BottomNavigation, Button, PaperProvider, Text } from 'react-native-paper';
 
 const Stack = createStackNavigator();
-function Home() {
-  return <><Text variant="titleLarge">Floor</Text><Button mode="contained">OK</Button></>;
+function Home({ navigation }) {
+  return <><Text variant="titleLarge">Floor</Text><Button mode="contained" onPress={() => navigation.push('Tabs')}>OK</Button></>;
+}
+function FirstTab() {
+  const navigation = useNavigation();
+  return <><Text variant="titleLarge">First tab</Text><Button mode="contained" onPress={() => navigation.push('Page')}>Open</Button></>;
+}
+const tabScene = (title) => () => <Text variant="titleLarge">{title}</Text>;
+const routes = [
+  { key: 'first', title: 'First', accessibilityLabel: 'First', focusedIcon: 'home' },
+  { key: 'second', title: 'Second', accessibilityLabel: 'Second', focusedIcon: 'book' },
+  { key: 'third', title: 'Third', accessibilityLabel: 'Third', focusedIcon: 'forum' },
+  { key: 'fourth', title: 'Fourth', accessibilityLabel: 'Fourth', focusedIcon: 'account' },
+];
+const renderScene = BottomNavigation.SceneMap({
+  first: FirstTab,
+  second: tabScene('Second tab'),
+  third: tabScene('Third tab'),
+  fourth: tabScene('Fourth tab'),
+});
+function Tabs() {
+  const [index, setIndex] = useState(0);
+  return <BottomNavigation navigationState={{ index, routes }} onIndexChange={setIndex} renderScene={renderScene} />;
+}
+function Page() {
+  return <Text variant="titleLarge">Pushed page</Text>;
 }
 function App() {
   return (
     <PaperProvider>
       <NavigationContainer>
-        <Stack.Navigator><Stack.Screen name="Home" component={Home} /></Stack.Navigator>
+        <Stack.Navigator screenOptions={{ headerBackAccessibilityLabel: 'Back', cardStyle: { flex: 1 } }}>
+          <Stack.Screen name="Home" component={Home} />
+          <Stack.Screen name="Tabs" component={Tabs} />
+          <Stack.Screen name="Page" component={Page} />
+        </Stack.Navigator>
       </NavigationContainer>
     </PaperProvider>
   );

@@ -49,6 +49,10 @@ const tabRoutes = tabs.map(({ label, screen }) => <TabRoute key={label} name={la
 
 const homeTab = 0;
 
+// Each screen's element is made once: a tab switch then re-renders only what the switch
+// changes (the two panels and what reads whether its tab is shown), not all four screens.
+const tabScreens = tabs.map(({ screen: Screen }) => <Screen />);
+
 const tabId = (label: string) => `tab-${label.toLowerCase()}`;
 const panelId = (label: string) => `tab-panel-${label.toLowerCase()}`;
 
@@ -107,7 +111,7 @@ export function HomeShell(): ReactNode {
       <BarClearanceScope shown={focused}>
         <View style={styles.shell}>
           <View style={styles.body}>
-            {tabs.map(({ label, screen: Screen }, index) => {
+            {tabs.map(({ label }, index) => {
               const shown = index === selectedTab;
               // Hidden, never unmounted: each tab keeps its data, scroll position and typed text.
               // The shown one also stands on top: in a browser, children of a hidden layer
@@ -120,9 +124,7 @@ export function HomeShell(): ReactNode {
                   hidden={!shown}
                   style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.hidden]}
                 >
-                  <BarClearanceScope shown={shown}>
-                    <Screen />
-                  </BarClearanceScope>
+                  <BarClearanceScope shown={shown}>{tabScreens[index]}</BarClearanceScope>
                 </TabPanel>
               );
             })}

@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, TextInput } from 'react-native-paper';
 
@@ -30,6 +30,12 @@ export function _Composer({
 }): ReactNode {
   const theme = useAppTheme();
   const [contentHeight, setContentHeight] = useState(inputMinHeight);
+  // Kept the same across renders: in a browser each new one makes the field measure itself
+  // again, which forces a layout of the page in the middle of React's commit.
+  const onContentSizeChange = useCallback(
+    (event: { nativeEvent: { contentSize: { height: number } } }) => setContentHeight(event.nativeEvent.contentSize.height),
+    [],
+  );
   // An empty field is one line high whatever it last measured (the browser's
   // textarea never reports a height below its current one).
   const fieldHeight =
@@ -54,7 +60,7 @@ export function _Composer({
           placeholder="Message the school…"
           accessibilityLabel="Message the school"
           autoCapitalize="sentences"
-          onContentSizeChange={(event) => setContentHeight(event.nativeEvent.contentSize.height)}
+          onContentSizeChange={onContentSizeChange}
           style={[field.style, styles.field, { height: fieldHeight }]}
           contentStyle={styles.fieldText}
         />

@@ -10,7 +10,13 @@ export function avatarLetter(name: string): string {
 const leadingCluster =
   /^(?:\p{Regional_Indicator}{2}|[\s\S](?:[\p{M}\p{Emoji_Modifier}]|\u200D[\s\S])*)/u;
 
+// A printable ASCII character followed by ASCII or a space (or nothing) is a cluster on its own:
+// none of those extends or joins the one before it.
+const asciiPair = /^[!-~](?:[ -~]|\s|$)/;
+
 function firstGrapheme(text: string): string {
+  // Most names start so; a segmenter costs milliseconds to build, on the first screen after sign-in.
+  if (asciiPair.test(text)) return text[0];
   // Hermes has no Intl.Segmenter; the pattern keeps the common clusters whole there.
   if (typeof Intl.Segmenter === 'function') {
     const first = new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text)[Symbol.iterator]().next();
