@@ -115,6 +115,13 @@ export function pullToRefreshControl(): { refreshing: boolean; onRefresh: () => 
   return scroll.props.refreshControl.props;
 }
 
+/** The one scroll view on the screen: React Native hands scroll events to it alone, so tests fire them there. */
+export function theScrollView(): TestInstance {
+  const views = screen.container.queryAll((node: TestInstance) => node.type === 'RCTScrollView');
+  if (views.length !== 1) throw new Error(`expected one scroll view, found ${views.length}`);
+  return views[0];
+}
+
 /** Pulls the shown scroll area down far enough to refresh. */
 export async function pullDown(): Promise<void> {
   await act(async () => pullToRefreshControl().onRefresh());
