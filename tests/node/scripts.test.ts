@@ -29,10 +29,13 @@ afterEach(() => rmSync(bin, { recursive: true, force: true }));
 /** What reached the stand-ins, one line a call. */
 const recorded = (): string[] => (existsSync(calls) ? readFileSync(calls, 'utf8').trim().split('\n') : []);
 
-function run(script: string, env: Record<string, string>): Promise<{ code: number | null; stderr: string }> {
+/** Runs a script with `env` over this process's environment; an undefined value leaves the variable out. */
+function run(script: string, env: Record<string, string | undefined>): Promise<{ code: number | null; stderr: string }> {
+  const merged = { ...process.env, PATH: `${bin}:${process.env.PATH}`, ...env };
+  for (const [name, value] of Object.entries(merged)) if (value === undefined) delete merged[name];
   return new Promise((resolve, reject) => {
     const child = spawn('bash', [path.join(ROOT, 'scripts', script)], {
-      env: { ...process.env, PATH: `${bin}:${process.env.PATH}`, ...env },
+      env: merged,
       stdio: ['ignore', 'ignore', 'pipe'],
     });
     let stderr = '';
@@ -77,7 +80,7 @@ describe('npm run demo', () => {
 
 describe('npm run web', () => {
   it.each([
-    { name: 'the default port', env: {}, domain: 'localhost:8787' },
+    { name: 'the default port', env: { PORT: undefined }, domain: 'localhost:8787' },
     { name: 'the port PORT names', env: { PORT: '9000' }, domain: 'localhost:9000' },
   ])('points the client at the demo server on $name and listens on loopback only', async ({ env, domain }) => {
     await run('web.sh', env);
