@@ -31,7 +31,7 @@ const recorded = (): string[] => (existsSync(calls) ? readFileSync(calls, 'utf8'
 
 /** Runs a script with `env` over this process's environment; an undefined value leaves the variable out. */
 function run(script: string, env: Record<string, string | undefined>): Promise<{ code: number | null; stderr: string }> {
-  const merged = { ...process.env, PATH: `${bin}:${process.env.PATH}`, ...env };
+  const merged: Record<string, string | undefined> = { ...process.env, PATH: `${bin}:${process.env.PATH}`, ...env };
   for (const [name, value] of Object.entries(merged)) if (value === undefined) delete merged[name];
   return new Promise((resolve, reject) => {
     const child = spawn('bash', [path.join(ROOT, 'scripts', script)], {
