@@ -35,7 +35,7 @@ function run(script: string, env: Record<string, string | undefined>): Promise<{
   for (const [name, value] of Object.entries(merged)) if (value === undefined) delete merged[name];
   return new Promise((resolve, reject) => {
     const child = spawn('bash', [path.join(ROOT, 'scripts', script)], {
-      env: merged,
+      env: merged as NodeJS.ProcessEnv,
       stdio: ['ignore', 'ignore', 'pipe'],
     });
     let stderr = '';
