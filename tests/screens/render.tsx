@@ -84,17 +84,21 @@ const timersAreFake = (): boolean =>
   jest.isMockFunction(setTimeout) || Object.prototype.hasOwnProperty.call(setTimeout, 'clock');
 
 /**
- * The stack opens its first card two frames after mounting it. On real timers
- * those frames would otherwise come after the test has moved on, outside act();
- * on a fake clock the test advances time inside act() itself.
+ * The stack opens a card two frames after mounting it (the first one, and each one pushed). On real
+ * timers those frames would otherwise come after the test has moved on, outside act(); waiting two
+ * frames inside act() lets them come first, as frames keep their order however slow the machine is.
  */
-async function firstCardOpened(): Promise<void> {
-  if (timersAreFake()) return;
+export async function cardsOpened(): Promise<void> {
   const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
   await act(async () => {
     await nextFrame();
     await nextFrame();
   });
+}
+
+/** On a fake clock the test advances time inside act() itself. */
+async function firstCardOpened(): Promise<void> {
+  if (!timersAreFake()) await cardsOpened();
 }
 
 function routeName(name: string): ComponentType<object> {
