@@ -21,4 +21,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// The web page (public/index.html) names its splash logo by the path the export gives it, the MD5 of the
+// file's bytes in its name, so that the export serves it once for the page and the splash screen. The dev
+// server knows an asset by its own path: a request for an exported name is asked for that path instead.
+const exportedAssetPath = /^(\/assets(?:\/[\w-]+)+)\.[0-9a-f]{32}(\.\w+)$/;
+config.server.enhanceMiddleware = (middleware) => (req, res, next) => {
+  const exported = exportedAssetPath.exec((req.url ?? '').split('?')[0]);
+  if (exported) req.url = `${exported[1]}${exported[2]}?platform=web`;
+  return middleware(req, res, next);
+};
+
 module.exports = config;

@@ -2,8 +2,8 @@ import { existsSync } from 'node:fs';
 
 import { defineConfig } from '@playwright/test';
 
-// Debian's Chromium; Playwright never downloads a browser here.
-const CHROMIUM = '/usr/bin/chromium';
+// Debian's Chromium (or the build CHROMIUM_PATH names, as for scripts/test.sh); Playwright never downloads a browser here.
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 if (!existsSync(CHROMIUM)) {
   console.error('Chromium is missing: run apt-get install -y chromium');

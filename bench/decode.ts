@@ -48,7 +48,7 @@ export function runDecodeBench(): void {
   console.log('\n== 5. Decoding a 1 MB envelope (median of %d runs, each engine against its own JSON.parse)', MEASURED_RUNS);
   const v8 = measureV8();
   const hermes = measureHermes();
-  const rows: string[][] = [['engine', 'fixture', 'JSON.parse(text)', '_decode', 'vs JSON.parse', 'floor', 'lossless-json', 'vs JSON.parse']];
+  const rows: string[][] = [['engine', 'answer', 'JSON.parse(text)', '_decode', 'vs JSON.parse', 'ceiling', 'lossless-json (before)', 'vs JSON.parse']];
   const engines = [
     { engine: 'V8 (Node)', figures: v8.figures, floorRatio: V8_FLOOR_RATIO, what: '_decode of the bytes' },
     { engine: 'Hermes 0.12', figures: hermes, floorRatio: HERMES_FLOOR_RATIO, what: 'envelope of the text' },

@@ -188,7 +188,7 @@ export async function runListBench(browser: Browser, site: DemoSite, unvirtualis
   console.log(`\n== 4. Long data (median of ${RUNS} cold loads each; peer: the same client with windowing disabled)`);
   const unscrollable: string[] = [];
   const rows: string[][] = [
-    ['list', 'build', 'answer to content', 'rows at first content', 'most rows mounted', 'JS heap after scroll'],
+    ['list (answer size)', 'build', 'answer to first content', 'rows at first content', 'most rows mounted while scrolling', 'JS heap after scrolling to the end'],
   ];
   for (const list of CASES) {
     const body = JSON.stringify({ ok: true, data: list.data() });

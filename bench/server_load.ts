@@ -118,8 +118,8 @@ export async function runServerLoadBench(clientDir: string): Promise<void> {
     const plan = { port: server.port, concurrency: CONCURRENCY, requestTimeoutMs: REQUEST_TIMEOUT_MS, runLimitMs: RUN_LIMIT_MS };
     await runLoad({ ...plan, total: WARM_UP, requestAt: mixes[0].requestAt });
 
-    const rows: string[][] = [['mix', 'sent', 'req/s', 'p50', 'p95', 'p99', 'max', 'errors', 'bytes/answer', 'RSS after']];
-    const perKind: string[][] = [['requests of the mix with logins', 'answered', 'p50', 'p95', 'p99', 'max']];
+    const rows: string[][] = [['mix', 'sent', 'req/s', 'p50', 'p95', 'p99', 'max', 'errors', 'bytes per answer', 'RSS after']];
+    const perKind: string[][] = [['requests of the mix with sign-ins', 'answered', 'p50', 'p95', 'p99', 'max']];
     const p99s = new Map<string, number>();
     const errorNotes: string[] = [];
     const rssAtStart = server.residentBytes();

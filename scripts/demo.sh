@@ -4,11 +4,10 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-PORT="${PORT:-8787}"
-if ! [[ "$PORT" =~ ^[0-9]+$ ]] || (( PORT < 1 || PORT > 65535 )); then
-  echo "PORT must be a number from 1 to 65535, not '$PORT'." >&2
-  exit 2
-fi
+source scripts/demo_port.sh
+demo_port
+# A taken port is found now, not after the build.
+refuse_taken_port
 
 if [[ ! -d node_modules ]]; then
   echo "Installing packages (npm ci)..."

@@ -4,6 +4,14 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
+# The browser journeys come last but need Chromium: without it, stop now rather than minutes in.
+# CHROMIUM_PATH names another build of it; the journeys use the same one (playwright.config.ts).
+chromium="${CHROMIUM_PATH:-/usr/bin/chromium}"
+if [[ ! -x "$chromium" ]]; then
+  echo "Chromium is missing ($chromium): run apt-get install -y chromium" >&2
+  exit 1
+fi
+
 if [[ ! -d node_modules ]]; then
   echo "Installing packages (npm ci)..."
   bash scripts/install.sh

@@ -110,4 +110,18 @@ describe('the web page', () => {
     // After the app's root, so that it covers it until the splash screen takes over.
     expect(body.indexOf('id="page-splash"')).toBeGreaterThan(body.indexOf('id="root"'));
   });
+
+  it.each([
+    { name: "the logo's exported name is asked for by the logo's own path", url: exportedLogoPath(), asked: '/assets/assets/branding/tavo.png?platform=web' },
+    { name: 'any other asset request passes unchanged', url: '/assets/assets/branding/tavo.png?platform=web', asked: '/assets/assets/branding/tavo.png?platform=web' },
+    { name: 'a name that climbs out of the folder passes unchanged', url: `/assets/../secret.${'0'.repeat(32)}.png`, asked: `/assets/../secret.${'0'.repeat(32)}.png` },
+  ])('in the dev server: $name', ({ url, asked }) => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const metroConfig = require('../../metro.config.js') as {
+      server: { enhanceMiddleware: (middleware: (req: { url: string }) => void, server: unknown) => (req: { url: string }, res: unknown, next: () => void) => void };
+    };
+    const seen: string[] = [];
+    metroConfig.server.enhanceMiddleware((req) => seen.push(req.url), {})({ url }, {}, () => {});
+    expect(seen).toEqual([asked]);
+  });
 });

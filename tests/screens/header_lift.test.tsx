@@ -16,12 +16,17 @@ import { type RootStackParamList } from '../../src/navigation';
 import { AuthServiceProvider } from '../../src/session_context';
 import { AppTheme, appBarScreenOptions } from '../../src/theme/app_theme';
 import { pendingEndpoint } from '../support/pending_calls';
-import { makeTestService, pullDown, settle } from './render';
+import { makeTestService, pullDown, settle, theScrollView } from './render';
 import { paperIconSettings } from '../../src/widgets/icon';
 
 const theme = AppTheme.light();
 const brown = theme.components.appBar.style.backgroundColor;
 const Stack = createStackNavigator<RootStackParamList>();
+
+// A scroll makes the list batch its next cells on a timer; on a fake clock
+// that timer moves only when a test moves it, inside act().
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 type Pushed = 'Attendance' | 'Results' | 'ResultSheet';
 
@@ -64,10 +69,7 @@ function headerBackground() {
   return StyleSheet.flatten(background.props.style);
 }
 
-const scrollList = (y: number) => {
-  const [list] = screen.container.queryAll((node: TestInstance) => node.type === 'RCTScrollView');
-  return fireEvent.scroll(list, { nativeEvent: { contentOffset: { y } } });
-};
+const scrollList = (y: number) => fireEvent.scroll(theScrollView(), { nativeEvent: { contentOffset: { y } } });
 
 // Android draws a header's shadow from its elevation alone.
 const resting = { elevation: 0, borderBottomWidth: 0 };

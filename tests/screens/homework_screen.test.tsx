@@ -8,6 +8,11 @@ import { pullDown, renderWithProviders, settle } from './render';
 
 const listOf = (...items: JsonObject[]) => items.map((item) => Homework.fromJson(item));
 
+// The list renders its cells in batches on timers; on a fake clock they move
+// only when a test moves them, inside act().
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 async function open() {
   const endpoint = pendingEndpoint<readonly Homework[]>();
   const utils = await renderWithProviders(<HomeworkScreen />, { student: { homework: endpoint.endpoint } });

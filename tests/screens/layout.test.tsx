@@ -16,6 +16,11 @@ import { renderWithProviders, settle } from './render';
 type Style = Record<string, unknown>;
 const styleOf = (node: TestInstance): Style => (StyleSheet.flatten(node.props.style) ?? {}) as Style;
 
+// The composer shows its placeholder on a timer after it mounts; on a fake
+// clock that timer moves only when a test moves it, inside act().
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('message bubbles', () => {
   const thread = [
     ThreadMessage.fromJson({ direction: 'out', text: 'Thank you', time: '02 Sep 09:05' }),

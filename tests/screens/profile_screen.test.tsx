@@ -36,6 +36,11 @@ const rowPattern = /^(Father's name|Class|Roll no|Username|School|Session):/;
 const rowLabels = () => screen.queryAllByLabelText(rowPattern).map((node) => node.props.accessibilityLabel);
 const placeholder = () => screen.queryByLabelText('Loading profile');
 
+// The sign-out dialog fades in and out on timers; on a fake clock they move
+// only when a test moves them (waitFor moves them inside act()).
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 const full = {
   name: 'Asha Verma',
   fname: 'Mohan Verma',

@@ -93,17 +93,21 @@ const timersAreFake = (): boolean =>
   jest.isMockFunction(setTimeout) || Object.prototype.hasOwnProperty.call(setTimeout, 'clock');
 
 /**
- * The stack opens its first card two frames after mounting it. On real timers
- * those frames would otherwise come after the test has moved on, outside act();
- * on a fake clock the test advances time inside act() itself.
+ * The stack opens a card two frames after mounting it (the first one, and each one pushed). On real
+ * timers those frames would otherwise come after the test has moved on, outside act(); waiting two
+ * frames inside act() lets them come first, as frames keep their order however slow the machine is.
  */
-async function firstCardOpened(): Promise<void> {
-  if (timersAreFake()) return;
+export async function cardsOpened(): Promise<void> {
   const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
   await act(async () => {
     await nextFrame();
     await nextFrame();
   });
+}
+
+/** On a fake clock the test advances time inside act() itself. */
+async function firstCardOpened(): Promise<void> {
+  if (!timersAreFake()) await cardsOpened();
 }
 
 function routeName(name: string): ComponentType<object> {
@@ -122,6 +126,13 @@ export async function settle<T>(call: PendingCall<T, unknown[]>, outcome: T | Er
 export function pullToRefreshControl(): { refreshing: boolean; onRefresh: () => void } {
   const [scroll] = screen.container.queryAll((node) => node.type === 'RCTScrollView' && node.props.refreshControl);
   return scroll.props.refreshControl.props;
+}
+
+/** The one scroll view on the screen: React Native hands scroll events to it alone, so tests fire them there. */
+export function theScrollView(): TestInstance {
+  const views = screen.container.queryAll((node: TestInstance) => node.type === 'RCTScrollView');
+  if (views.length !== 1) throw new Error(`expected one scroll view, found ${views.length}`);
+  return views[0];
 }
 
 /** Pulls the shown scroll area down far enough to refresh. */

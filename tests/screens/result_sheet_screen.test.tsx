@@ -6,7 +6,7 @@ import { type JsonObject } from '../../src/models/json_value';
 import { ResultSheetScreen } from '../../src/features/results/result_sheet_screen';
 import { ExamResultSheet } from '../../src/models/models';
 import { pendingEndpoint } from '../support/pending_calls';
-import { renderWithProviders, settle } from './render';
+import { cardsOpened, renderWithProviders, settle } from './render';
 
 const maths = { sub_name: 'Mathematics', obtained: 88, max_total: 100, grade: 'A' };
 
@@ -18,6 +18,7 @@ async function open() {
     routes: { ResultSheet: ResultSheetScreen },
   });
   await act(async () => utils.navigation.navigate('ResultSheet', { examId: 7, examName: 'Term 1' }));
+  await cardsOpened();
   return { ...utils, endpoint };
 }
 

@@ -5,7 +5,7 @@ import { ResultsScreen } from '../../src/features/results/results_screen';
 import { ExamResultSummary, RecordReadError } from '../../src/models/models';
 import { pendingEndpoint } from '../support/pending_calls';
 import { pressNow } from '../support/press';
-import { renderWithProviders, settle } from './render';
+import { cardsOpened, renderWithProviders, settle } from './render';
 
 type Exams = readonly ExamResultSummary[];
 
@@ -61,9 +61,10 @@ describe('ResultsScreen', () => {
     await fireEvent.press(screen.getAllByText('View marksheet')[tile]);
     expect(navigation.getCurrentRoute()).toMatchObject({ name: 'ResultSheet', params });
 
+    await cardsOpened();
     await act(async () => navigation.goBack());
-    // The stack settles its cards on the next frame.
-    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+    // The stack settles its cards on the next frames.
+    await cardsOpened();
     expect(navigation.getCurrentRoute()?.name).toBe('Gate');
     expect(screen.getByText('Mid-term')).toBeOnTheScreen();
     expect(endpoint.calls).toHaveLength(1);
@@ -79,7 +80,7 @@ describe('ResultsScreen', () => {
       pressNow(midTerm);
       pressNow(final);
     });
-    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+    await cardsOpened();
     const stack = navigation.getRootState()?.routes.map((route) => [route.name, route.params]);
     expect(stack).toEqual([
       ['Gate', undefined],

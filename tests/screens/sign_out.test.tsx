@@ -6,7 +6,7 @@ import { AuthStatus } from '../../src/api/auth_service';
 import { appNavigatorKey } from '../../src/globals';
 import { type RootStackParamList } from '../../src/navigation';
 import { MemorySecureStore } from '../support/fakes';
-import { makeTestService, renderWithProviders } from './render';
+import { cardsOpened, makeTestService, renderWithProviders } from './render';
 
 const routeNames = () => appNavigatorKey.getRootState()?.routes.map((route) => route.name);
 const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
@@ -22,6 +22,7 @@ it.each<{ name: string; pushed: (keyof RootStackParamList)[] }>([
   for (const name of pushed) {
     await act(async () => appNavigatorKey.dispatch(CommonActions.navigate(name, { examId: 1, examName: 'Term 1' })));
   }
+  await cardsOpened();
   expect(routeNames()).toEqual(['Gate', ...pushed]);
 
   await act(() => service.logout());

@@ -12,7 +12,7 @@ import { sideMarginFor } from '../../src/widgets/responsive';
 import { ScrollableStateView, StateView } from '../../src/widgets/states';
 import { TabAppBar, useScrolledUnder } from '../../src/widgets/tab_app_bar';
 import { fakeReduceMotion } from './reduce_motion';
-import { renderWithProviders } from './render';
+import { renderWithProviders, theScrollView } from './render';
 
 const renderThemed = (ui: ReactNode) => render(<PaperProvider theme={AppTheme.light()}>{ui}</PaperProvider>);
 
@@ -133,7 +133,7 @@ describe('StateView', () => {
     expect(screen.getByText('No connection.')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(onRetry).toHaveBeenCalledTimes(1);
-    await fireEvent.scroll(screen.getByText('No connection.'), { nativeEvent: { contentOffset: { y: 5 } } });
+    await fireEvent.scroll(theScrollView(), { nativeEvent: { contentOffset: { y: 5 } } });
     expect(onScroll).toHaveBeenCalledTimes(1);
   });
 });
@@ -215,7 +215,7 @@ describe('PullToRefresh in the browser', () => {
     const onRefresh = jest.fn(() => new Promise<void>(() => {}));
     const onScroll = jest.fn();
     await renderList(onRefresh, onScroll);
-    await fireEvent.scroll(row(), { nativeEvent: { contentOffset: { y: lastScrollEvent } } });
+    await fireEvent.scroll(theScrollView(), { nativeEvent: { contentOffset: { y: lastScrollEvent } } });
     expect(onScroll).toHaveBeenCalledTimes(1);
     await pull(from, to, scrollTop);
     expect(onRefresh).toHaveBeenCalledTimes(refreshes ? 1 : 0);
@@ -247,7 +247,7 @@ describe('TabAppBar', () => {
     return (
       <>
         <TabAppBar title="Homework" scrolledUnder={scrolledUnder} />
-        <ScrollView onScroll={onScroll} testID="content">
+        <ScrollView onScroll={onScroll}>
           <Text onPress={reset}>List</Text>
         </ScrollView>
       </>
@@ -264,7 +264,7 @@ describe('TabAppBar', () => {
     }
     return highest;
   };
-  const scrollTo = (y: number) => fireEvent.scroll(screen.getByTestId('content'), { nativeEvent: { contentOffset: { y } } });
+  const scrollTo = (y: number) => fireEvent.scroll(theScrollView(), { nativeEvent: { contentOffset: { y } } });
 
   it('rests flat, lifts to elevation 2 once content scrolls under it, and settles at the top again', async () => {
     await renderTab();
