@@ -188,7 +188,8 @@ test('after sign-out neither Forward nor Back shows a page or a tab of the sessi
   await tab(page, 'Profile').click();
   await page.getByRole('button', { name: 'Sign out', exact: true }).click();
   await demo.hook('push', { username: 'maya', opened: true, type: 'attendance', title: 'Attendance', body: 'Marked' });
-  await expect(heading(page, 'My attendance')).toBeVisible();
+  // It opens behind the dialog, which keeps the page out of the accessibility tree until it closes.
+  await expect(page.getByText('My attendance', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Sign out', exact: true }).last().click();
   await expect(gateScreens.signIn(page)).toBeVisible();
 
