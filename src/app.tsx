@@ -33,7 +33,7 @@ import {
   type AppThemeData,
   navigationThemeFor,
 } from './theme/app_theme';
-import { useDeviceTheme } from './theme/device_theme';
+import { useDeviceTheme } from './widgets/device_theme';
 
 const RootStack = createStackNavigator<RootStackParamList>();
 // Pages pushed over the shell carry the brand app bar with a back button, which

@@ -13,7 +13,7 @@ import { type StudentApi } from '../../src/api/student_api';
 import { appNavigatorKey, appRootNavigator } from '../../src/globals';
 import { type RootStackParamList } from '../../src/navigation';
 import { AuthServiceProvider } from '../../src/session_context';
-import { useDeviceTheme } from '../../src/theme/device_theme';
+import { useDeviceTheme } from '../../src/widgets/device_theme';
 import { MemorySecureStore, RecordingPushRegistrar } from '../support/fakes';
 import { type PendingCall } from '../support/pending_calls';
 import { paperIconSettings } from '../../src/widgets/icon';

@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
 
-import { useTypeScaleFactor } from '../widgets/font_scale';
-import { useIncreasedContrast } from '../widgets/increased_contrast';
-import { useReduceMotion } from '../widgets/reduced_motion';
-import { AppTheme, type AppThemeData, withoutMotion } from './app_theme';
+import { AppTheme, type AppThemeData, withoutMotion } from '../theme/app_theme';
+import { useTypeScaleFactor } from './font_scale';
+import { useIncreasedContrast } from './increased_contrast';
+import { useReduceMotion } from './reduced_motion';
 
 /**
  * The theme for what the device asks for: more contrast, less motion and, in a browser, its text
