@@ -11,6 +11,11 @@ const screensTransformIgnore = [
 ];
 
 module.exports = {
+  // A worker ends its JavaScript within a few milliseconds of the end, but the system then takes
+  // 0.1 to 0.5 s to reclaim a worker of 0.3 to 0.7 GB (longer on a busy machine, and a killed
+  // worker takes as long), so Jest's 500 ms grace reported a forced exit. A worker held by an open
+  // handle is still reported, only later.
+  workerGracefulExitTimeout: 5000,
   // The mutation run's sandboxes copy the whole project; Jest must not see them as a second copy.
   modulePathIgnorePatterns: ['<rootDir>/.stryker-tmp/'],
   projects: [

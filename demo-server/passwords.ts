@@ -1,29 +1,31 @@
 import { randomBytes, scrypt, type ScryptOptions, scryptSync, timingSafeEqual } from 'node:crypto';
 
-// Node's defaults, written out so that they cannot drift lower: 16 MiB of memory a hash.
-const SCRYPT: ScryptOptions = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
+/** scrypt's cost N: Node's default, written out so that it cannot drift lower (16 MiB a hash). */
+export const SCRYPT_COST = 16384;
 const KEY_BYTES = 32;
 const SALT_BYTES = 16;
 
+/** A hash keeps the cost it was made with, so that it is always checked at that cost. */
 export interface PasswordHash {
   salt: Buffer;
   key: Buffer;
+  cost: number;
 }
 
 /** Hashes off the event loop (in libuv's thread pool), so other requests go on meanwhile. */
-export async function hashPassword(password: string): Promise<PasswordHash> {
+export async function hashPassword(password: string, cost: number = SCRYPT_COST): Promise<PasswordHash> {
   const salt = randomBytes(SALT_BYTES);
-  return { salt, key: await derive(password, salt) };
+  return { salt, key: await derive(password, salt, cost), cost };
 }
 
 /** For the sample accounts, once when the server starts. */
-export function hashPasswordAtStart(password: string): PasswordHash {
+export function hashPasswordAtStart(password: string, cost: number = SCRYPT_COST): PasswordHash {
   const salt = randomBytes(SALT_BYTES);
-  return { salt, key: scryptSync(password, salt, KEY_BYTES, SCRYPT) };
+  return { salt, key: scryptSync(password, salt, KEY_BYTES, scryptOptions(cost)), cost };
 }
 
 export async function passwordMatches(password: string, stored: PasswordHash): Promise<boolean> {
-  return timingSafeEqual(await derive(password, stored.salt), stored.key);
+  return timingSafeEqual(await derive(password, stored.salt, stored.cost), stored.key);
 }
 
 /**
@@ -34,8 +36,12 @@ export function hasControlCharacters(password: string): boolean {
   return /\p{Cc}/u.test(password);
 }
 
-function derive(password: string, salt: Buffer): Promise<Buffer> {
+function scryptOptions(cost: number): ScryptOptions {
+  return { N: cost, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
+}
+
+function derive(password: string, salt: Buffer, cost: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_BYTES, SCRYPT, (error, key) => (error ? reject(error) : resolve(key)));
+    scrypt(password, salt, KEY_BYTES, scryptOptions(cost), (error, key) => (error ? reject(error) : resolve(key)));
   });
 }

@@ -18,6 +18,11 @@ export interface DemoServerOptions {
   now?: () => Date;
   /** How long the school takes to answer a sent message; null: it never answers. */
   replyDelayMs?: number | null;
+  /**
+   * scrypt's cost for the server's passwords. Lowered only by tests of what surrounds the hash,
+   * which sign in dozens of times: at the full cost those take tens of seconds on a busy machine.
+   */
+  scryptCost?: number;
 }
 
 export interface DemoServer {
@@ -47,7 +52,7 @@ function answeredCrossOrigin(req: IncomingMessage, res: ServerResponse): boolean
 
 export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   const now = options.now ?? (() => new Date());
-  const store = new DemoStore(now);
+  const store = new DemoStore(now, options.scryptCost);
   const push = new PushHub(now);
   const hooks = options.testMode ? new TestHooks(isSchoolPath) : null;
   const replies = new Set<NodeJS.Timeout>();

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import { addDays, startOfDay } from './calendar';
 import { MAX_DEVICES_PER_STUDENT, MAX_THREAD_MESSAGES, SESSION_LIFETIME_MS, SESSION_SWEEP_INTERVAL_MS } from './limits';
-import { hashPassword, hashPasswordAtStart, type PasswordHash, passwordMatches } from './passwords';
+import { hashPassword, hashPasswordAtStart, type PasswordHash, passwordMatches, SCRYPT_COST } from './passwords';
 import { MESSAGES, STUDENTS, type StudentSeed } from './sample_data';
 import { SignInThrottle } from './sign_in_throttle';
 
@@ -44,10 +44,13 @@ export class DemoStore {
   // Spent on an unknown username, so that it costs as much as a wrong password.
   private readonly decoyHash: PasswordHash;
 
-  constructor(private readonly now: () => Date) {
+  constructor(
+    private readonly now: () => Date,
+    private readonly scryptCost: number = SCRYPT_COST,
+  ) {
     this.throttle = new SignInThrottle(now);
-    this.seedHashes = new Map(STUDENTS.map((seed) => [seed.id, hashPasswordAtStart(seed.password)]));
-    this.decoyHash = hashPasswordAtStart(randomBytes(16).toString('hex'));
+    this.seedHashes = new Map(STUDENTS.map((seed) => [seed.id, hashPasswordAtStart(seed.password, scryptCost)]));
+    this.decoyHash = hashPasswordAtStart(randomBytes(16).toString('hex'), scryptCost);
     this.reset();
   }
 
@@ -118,7 +121,7 @@ export class DemoStore {
 
   /** Sets a new password and ends every other session of the student; `keptToken`'s session stays. */
   async setPassword(studentId: number, password: string, keptToken: string): Promise<void> {
-    const passwordHash = await hashPassword(password);
+    const passwordHash = await hashPassword(password, this.scryptCost);
     const account = this.requireAccount(studentId);
     account.passwordHash = passwordHash;
     account.mustChangePassword = false;

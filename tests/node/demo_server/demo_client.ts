@@ -8,10 +8,14 @@ export interface RunningDemo {
   close(): Promise<void>;
 }
 
+// What these tests check lies around the hash, not in it (tests/node/demo_server/passwords.test.ts
+// checks the server's own cost): a cheaper scrypt keeps dozens of sign-ins quick on a busy machine.
+const TEST_SCRYPT_COST = 1024;
+
 /** A demo server on a free loopback port, its clock fixed at `now`. */
 export async function startDemo(now: Date, options: DemoServerOptions = {}): Promise<RunningDemo> {
   const clock = { now };
-  const server = createDemoServer({ replyDelayMs: null, ...options, now: () => clock.now });
+  const server = createDemoServer({ replyDelayMs: null, scryptCost: TEST_SCRYPT_COST, ...options, now: () => clock.now });
   const port = await server.listen(0);
   const origin = `http://127.0.0.1:${port}`;
   return { api: `${origin}/api`, origin, clock, close: () => server.close() };
