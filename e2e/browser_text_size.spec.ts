@@ -19,6 +19,21 @@ const fontSizeOf = (locator: Locator) =>
 const topOf = async (locator: Locator) => (await locator.boundingBox())?.y ?? Number.NaN;
 const leftOf = async (locator: Locator) => (await locator.boundingBox())?.x ?? Number.NaN;
 
+// The page draws its splash before the bundle runs; the splash screen then takes over in the same place.
+const splashTitles = [
+  { name: "the page's own splash, before the bundle runs", blockBundle: true, title: (page: Page) => page.locator('#page-splash p') },
+  { name: 'the splash screen', blockBundle: false, title: (page: Page) => page.locator('#root').getByText('TAVO Brindle', { exact: true }) },
+];
+for (const { name, blockBundle, title } of splashTitles) {
+  test(`at a 32 px default font size the splash title is twice as large: ${name}`, async ({ page }) => {
+    if (blockBundle) await page.route('**/_expo/static/js/**', (route) => route.abort());
+    await setDefaultFontSize(page, 32);
+    await page.goto('/');
+    // headline-small, 24 px at the normal size.
+    await expect.poll(() => fontSizeOf(title(page))).toBe('48px');
+  });
+}
+
 test('at a 32 px default font size the sign-in labels stand above their fields, and the text is twice as large', async ({ page }) => {
   await setDefaultFontSize(page, 32);
   await page.goto('/');

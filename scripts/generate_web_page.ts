@@ -26,7 +26,7 @@ import {
 } from '../src/features/splash/splash_layout';
 import { curvePoints, durations } from '../src/theme/motion_values';
 import { brand } from '../src/theme/palette';
-import { robotoWeights } from '../src/theme/typography';
+import { NORMAL_ROOT_FONT_SIZE, robotoWeights } from '../src/theme/typography';
 
 const FONTSOURCE = path.dirname(require.resolve('@fontsource/roboto/package.json'));
 const ROOT = path.join(__dirname, '..');
@@ -138,6 +138,9 @@ export function exportedLogoPath(): string {
   return `/assets/${dir}/${name}.${hash}${ext}`;
 }
 
+/** A text size that follows the browser's, as the client's type scale does (font_scale.web.ts). */
+const rem = (pixels: number) => `${pixels / NORMAL_ROOT_FONT_SIZE}rem`;
+
 // The same column as the splash screen's, centred on a white page above the app's root until it takes over.
 function pageSplashStyle(): string {
   const [x1, y1, x2, y2] = curvePoints.easeOut;
@@ -179,8 +182,8 @@ function pageSplashStyle(): string {
       #${PAGE_SPLASH_ID} p {
         margin: 0;
         font-family: Roboto;
-        font-size: ${title.fontSize}px;
-        line-height: ${title.lineHeight}px;
+        font-size: ${rem(title.fontSize)};
+        line-height: ${rem(title.lineHeight)};
         font-weight: ${title.fontWeight};
         letter-spacing: ${title.letterSpacing}px;
         color: ${title.color};

@@ -11,6 +11,9 @@ export type AppTypeScale = { [key in keyof Omit<MD3Theme['fonts'], 'default'>]: 
   default: MD3Theme['fonts']['default'];
 };
 
+/** A browser's root font size at its normal text size: the type scale's pixel sizes are written for it. */
+export const NORMAL_ROOT_FONT_SIZE = 16;
+
 /** The weights of Roboto the client uses; each platform supplies them its own way (roboto_faces). */
 export const robotoWeights = [400, 500, 600, 700] as const;
 export type RobotoWeight = (typeof robotoWeights)[number];

@@ -1,12 +1,12 @@
+import { NORMAL_ROOT_FONT_SIZE } from '../theme/typography';
 import { watchedSetting } from './watched_setting';
 
 // The web: the browser's text size is the page's root font size, 16 px unless the student changed it.
 // Zoom leaves it alone (it changes the window's width in CSS pixels instead), so zoom keeps working as
 // before. react-native-web writes text sizes in pixels, so the type scale itself grows by the factor.
-const normalRootFontSize = 16;
 
 function rootFontScale(): number {
-  return parseFloat(getComputedStyle(document.documentElement).fontSize) / normalRootFontSize || 1;
+  return parseFloat(getComputedStyle(document.documentElement).fontSize) / NORMAL_ROOT_FONT_SIZE || 1;
 }
 
 /** The student's text size as a factor of the normal size; the caller re-renders when it changes. */
