@@ -13,13 +13,13 @@ export interface PasswordHash {
 }
 
 /** Hashes off the event loop (in libuv's thread pool), so other requests go on meanwhile. */
-export async function hashPassword(password: string, cost: number = SCRYPT_COST): Promise<PasswordHash> {
+export async function hashPassword(password: string, cost: number): Promise<PasswordHash> {
   const salt = randomBytes(SALT_BYTES);
   return { salt, key: await derive(password, salt, cost), cost };
 }
 
 /** For the sample accounts, once when the server starts. */
-export function hashPasswordAtStart(password: string, cost: number = SCRYPT_COST): PasswordHash {
+export function hashPasswordAtStart(password: string, cost: number): PasswordHash {
   const salt = randomBytes(SALT_BYTES);
   return { salt, key: scryptSync(password, salt, KEY_BYTES, scryptOptions(cost)), cost };
 }
