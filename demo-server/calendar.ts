@@ -46,13 +46,17 @@ export function sessionName(today: Date): string {
   return `${start}–${start + 1}`;
 }
 
-/** Weekdays outside the winter break (22 December to 2 January). */
+/**
+ * The first of every month, whatever the weekday, and the weekdays outside the
+ * winter break (22 to 31 December). The demo school opens each month on its
+ * first day, so the current month is never empty, whatever the date.
+ */
 export function isSchoolDay(day: Date): boolean {
+  const date = day.getDate();
+  if (date === 1) return true;
   const weekday = day.getDay();
   if (weekday === 0 || weekday === 6) return false;
-  const month = day.getMonth();
-  const date = day.getDate();
-  const winterBreak = (month === 11 && date >= 22) || (month === 0 && date <= 2);
+  const winterBreak = day.getMonth() === 11 && date >= 22;
   return !winterBreak;
 }
 

@@ -1,3 +1,6 @@
+import { markedDays } from '../../../demo-server/attendance';
+import { addDays, isoDate } from '../../../demo-server/calendar';
+
 import { call, type RunningDemo, signIn, signInLeoWithOwnPassword, startDemo } from './demo_client';
 
 interface Day {
@@ -46,7 +49,7 @@ describe.each([
   // Monday 4 August 2025: the first days of a new school year.
   { name: 'a new school year', now: new Date(2025, 7, 4, 8, 0), today: '2025-08-04', yearStart: new Date(2025, 7, 1) },
 ])('attendance, $name', ({ now, today, yearStart }) => {
-  it('has counts that agree with the days of every month, weekdays only, none after today', async () => {
+  it('has counts that agree with the days of every month, weekdays and firsts only, none after today', async () => {
     demo = await startDemo(now);
     const token = await signIn(demo.api, 'maya', 'brindle123');
     const allDays: Day[] = [];
@@ -57,7 +60,7 @@ describe.each([
       for (const day of body.data.days as Day[]) {
         const [y, m, d] = day.date.split('-').map(Number);
         expect(day.date.startsWith(month)).toBe(true);
-        expect([1, 2, 3, 4, 5]).toContain(new Date(y, m - 1, d).getDay());
+        if (d !== 1) expect([1, 2, 3, 4, 5]).toContain(new Date(y, m - 1, d).getDay());
         expect(['P', 'A', 'L']).toContain(day.status);
         expect(day.date <= today).toBe(true);
       }
@@ -91,13 +94,28 @@ it('marks a student who joined mid-term only from the day of enrolment', async (
   expect(september.body.data.days[0].date).toBe('2024-09-10');
 });
 
-it('has no marks in the winter break', async () => {
+it('has no marks in the winter break, and opens every month on its first day', async () => {
   demo = await startDemo(new Date(2025, 2, 12, 10, 30));
   const token = await signIn(demo.api, 'maya', 'brindle123');
   const december = await call(demo.api, '/student/attendance.php', { token, query: { month: '2024-12' } });
   const january = await call(demo.api, '/student/attendance.php', { token, query: { month: '2025-01' } });
+  // 1 February 2025 and 1 March 2025 fall on a Saturday.
+  const february = await call(demo.api, '/student/attendance.php', { token, query: { month: '2025-02' } });
+  const march = await call(demo.api, '/student/attendance.php', { token, query: { month: '2025-03' } });
   expect(december.body.data.days.at(-1).date).toBe('2024-12-20');
-  expect(january.body.data.days[0].date).toBe('2025-01-03');
+  expect(january.body.data.days.slice(0, 2).map((day: Day) => day.date)).toEqual(['2025-01-01', '2025-01-02']);
+  expect(february.body.data.days.slice(0, 2).map((day: Day) => day.date)).toEqual(['2025-02-01', '2025-02-03']);
+  expect(march.body.data.days.slice(0, 2).map((day: Day) => day.date)).toEqual(['2025-03-01', '2025-03-03']);
+});
+
+it('has this month marked on every day of the year, the first included', () => {
+  const student = { id: 1041, enrolledOn: new Date(2025, 7, 1) };
+  const empty: string[] = [];
+  for (let day = new Date(2025, 7, 1); day < new Date(2029, 7, 1); day = addDays(day, 1)) {
+    const monthStart = new Date(day.getFullYear(), day.getMonth(), 1);
+    if (markedDays(student, monthStart, day, day).length === 0) empty.push(isoDate(day));
+  }
+  expect(empty).toEqual([]);
 });
 
 describe('the year of a month', () => {
