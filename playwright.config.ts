@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 
 import { defineConfig } from '@playwright/test';
 
@@ -10,14 +11,24 @@ if (!existsSync(CHROMIUM)) {
   process.exit(1);
 }
 
+/**
+ * Each worker has a demo school server and a browser of its own: one worker for
+ * every two cores, at most eight. E2E_WORKERS sets another number.
+ */
+function workerCount(): number {
+  const asked = Number(process.env.E2E_WORKERS);
+  if (Number.isInteger(asked) && asked > 0) return asked;
+  return Math.min(8, Math.max(1, Math.floor(availableParallelism() / 2)));
+}
+
 export default defineConfig({
   testDir: './e2e',
   testMatch: '*.spec.ts',
   globalSetup: './e2e/global_setup.ts',
   outputDir: 'test-results',
-  // One demo server holds the sample data; every test resets it, so tests run one at a time.
-  workers: 1,
-  fullyParallel: false,
+  // Every test resets its worker's server, so any test can run on any worker.
+  workers: workerCount(),
+  fullyParallel: true,
   forbidOnly: !!process.env.CI,
   reporter: 'list',
   timeout: 30_000,

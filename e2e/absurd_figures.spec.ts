@@ -1,6 +1,6 @@
 import { type Locator, type Page } from '@playwright/test';
 
-import { expect, openSignedIn, test } from './fixtures';
+import { type DemoSchool, expect, openSignedIn, test } from './fixtures';
 
 // The largest counts the client reads (the exact integers end there) and the largest finite percentage.
 const HUGE_COUNT = Number.MAX_SAFE_INTEGER;
@@ -8,12 +8,9 @@ const HUGE_PERCENT = Number.MAX_VALUE;
 const hugeSummary = { present: HUGE_COUNT, absent: HUGE_COUNT, leave: HUGE_COUNT, marked: HUGE_COUNT, percent: HUGE_PERCENT };
 
 /** The demo school's next answers of `path` with `change` laid over their data. */
-async function answerWith(page: Page, path: string, change: (data: Record<string, unknown>) => void): Promise<void> {
+async function answerWith(page: Page, demo: DemoSchool, path: string, change: (data: Record<string, unknown>) => void): Promise<void> {
   await page.route(`**/api${path}*`, async (route) => {
-    // The test process need not resolve *.localhost; the server answers on 127.0.0.1 too.
-    const url = new URL(route.request().url());
-    url.hostname = '127.0.0.1';
-    const response = await route.fetch({ url: url.href });
+    const response = await route.fetch({ url: demo.serverUrl(route.request().url()) });
     const envelope = await response.json();
     change(envelope.data);
     await route.fulfill({ response, json: envelope });
@@ -43,7 +40,7 @@ async function expectInside(inner: Locator, outer: Locator): Promise<void> {
 const card = (page: Page, text: string): Locator => page.getByRole('button').filter({ has: page.getByText(text, { exact: true }) }).last();
 
 test('absurd dashboard figures are shown as sent, inside their cards, and the page never scrolls sideways', async ({ page, demo }) => {
-  await answerWith(page, '/student/dashboard.php', (data) => {
+  await answerWith(page, demo, '/student/dashboard.php', (data) => {
     // Overall: more days present than marked, so the share to fill is far beyond the whole ring.
     const overall = { ...hugeSummary, marked: 3 };
     Object.assign(data, { homework_count: HUGE_COUNT, unread_messages: HUGE_COUNT, attendance: { this_month: hugeSummary, overall } });
@@ -73,7 +70,7 @@ test('absurd dashboard figures are shown as sent, inside their cards, and the pa
 });
 
 test('absurd month counts are shown as sent, inside the summary card, and the page never scrolls sideways', async ({ page, demo }) => {
-  await answerWith(page, '/student/attendance.php', (data) => {
+  await answerWith(page, demo, '/student/attendance.php', (data) => {
     data.summary = hugeSummary;
     data.days = [{ date: '2024-03-05', status: 'P' }];
   });

@@ -1,6 +1,6 @@
 import { type BrowserContext, type Locator, type Page, type Request } from '@playwright/test';
 
-import { type DemoSchool, expect, gateScreens, storeSession, test } from './fixtures';
+import { type DemoSchool, expect, gateScreens, prepareContext, storeSession, test } from './fixtures';
 
 // Every loading screen, sign-in and the composer under every failure the client
 // can meet; see docs/reliability.md for the count and the run time.
@@ -276,6 +276,7 @@ test('every loading screen, sign-in and the composer when the server is too slow
   hasTouch,
   deviceScaleFactor,
   demo,
+  school,
 }) => {
   test.setTimeout(150_000);
   const cases: { name: string; page: Page; check: () => Promise<void> }[] = [];
@@ -285,6 +286,7 @@ test('every loading screen, sign-in and the composer when the server is too slow
   // to the host, which the delayed answers and the push streams would use up.
   const open = async () => {
     const context = await browser.newContext({ baseURL, viewport, isMobile, hasTouch, deviceScaleFactor });
+    await prepareContext(context, school);
     contexts.push(context);
     const page = await context.newPage();
     page.on('pageerror', (error) => errors.push(error));

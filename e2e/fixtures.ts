@@ -1,20 +1,46 @@
-import { type APIRequestContext, test as base, expect, type Locator, type Page } from '@playwright/test';
+import { type APIRequestContext, test as base, type BrowserContext, expect, type Locator, type Page } from '@playwright/test';
+
+import { createDemoServer } from '../demo-server/server';
+import { schoolClockShift, shiftBrowserClock } from './school_clock';
 
 export { expect };
 
-function demoPort(): string {
-  const port = process.env.E2E_PORT;
-  if (!port) throw new Error('E2E_PORT is not set: run the journeys through playwright.config.ts');
-  return port;
+function setupValue(name: 'E2E_BUILD_DIR' | 'E2E_BUILD_PORT'): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run the journeys through playwright.config.ts`);
+  return value;
+}
+
+/** The demo school server of one worker: its own port, its own store, the run's web build. */
+export interface SchoolServer {
+  port: number;
+  /** How far its clock, and its browser's, runs from the machine's. */
+  clockShiftMs: number;
+}
+
+/** Gives a context made by hand the worker's clock, as the default context has it. */
+export function prepareContext(context: BrowserContext, school: SchoolServer): Promise<void> {
+  return shiftBrowserClock(context, school.clockShiftMs);
 }
 
 /** The demo school server's API and test hooks, reached from the test itself. */
 export class DemoSchool {
-  constructor(private readonly request: APIRequestContext) {}
+  /** The test process need not resolve *.localhost; 127.0.0.1 is one of the loopback hosts the server answers. */
+  readonly origin: string;
+  private readonly api: string;
 
-  // The test process need not resolve *.localhost; 127.0.0.1 is one of the loopback hosts the server answers.
-  private get api(): string {
-    return `http://127.0.0.1:${demoPort()}/api`;
+  constructor(
+    private readonly request: APIRequestContext,
+    port: number,
+  ) {
+    this.origin = `http://127.0.0.1:${port}`;
+    this.api = `${this.origin}/api`;
+  }
+
+  /** The worker's own server's address for a URL the browser asked for (at the build's host and port). */
+  serverUrl(browserUrl: string): string {
+    const url = new URL(browserUrl);
+    return `${this.origin}${url.pathname}${url.search}`;
   }
 
   async reset(): Promise<void> {
@@ -77,16 +103,43 @@ export const gateScreens = {
   home: (page: Page): Locator => page.getByRole('tab', { name: 'Home', exact: true }),
 };
 
-export const test = base.extend<{ demo: DemoSchool }>({
+export const test = base.extend<{ demo: DemoSchool }, { school: SchoolServer }>({
+  school: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from this pattern
+    async ({}, provide) => {
+      const clockShiftMs = schoolClockShift();
+      const server = createDemoServer({
+        staticDir: setupValue('E2E_BUILD_DIR'),
+        testMode: true,
+        now: () => new Date(Date.now() + clockShiftMs),
+      });
+      const port = await server.listen(0);
+      await provide({ port, clockShiftMs });
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  // The build names tavo.localhost on the run's port; this worker's browser reaches its own server there.
+  launchOptions: [
+    async ({ launchOptions, school }, provide) => {
+      const rule = `MAP *localhost:${setupValue('E2E_BUILD_PORT')} 127.0.0.1:${school.port}`;
+      await provide({ ...launchOptions, args: [...(launchOptions.args ?? []), `--host-resolver-rules=${rule}`] });
+    },
+    { scope: 'worker' },
+  ],
   // The client is built for http://tavo.localhost:PORT; Chromium sends *.localhost to this machine.
   // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from this pattern
   baseURL: async ({}, provide) => {
-    await provide(`http://tavo.localhost:${demoPort()}`);
+    await provide(`http://tavo.localhost:${setupValue('E2E_BUILD_PORT')}`);
+  },
+  context: async ({ context, school }, provide) => {
+    await prepareContext(context, school);
+    await provide(context);
   },
   // Automatic, so that every test starts from the sample data.
   demo: [
-    async ({ request }, provide) => {
-      const demo = new DemoSchool(request);
+    async ({ request, school }, provide) => {
+      const demo = new DemoSchool(request, school.port);
       await demo.reset();
       await provide(demo);
     },

@@ -3,27 +3,23 @@ import { rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
 
-import { createDemoServer } from '../demo-server/server';
-
 const ROOT = path.resolve(__dirname, '..');
 
 /**
- * Exports the web build for a free port once per run and serves it from the
- * demo school server in test mode. The port reaches the workers through
- * E2E_PORT; the returned function stops the server after the run.
+ * Exports the web build once per run. The bundle names the school's server as
+ * tavo.localhost on one port; each worker serves this build from a demo school
+ * server of its own on another port, and its browser maps the build's port to
+ * it (fixtures.ts). The directory and port reach the workers through
+ * E2E_BUILD_DIR and E2E_BUILD_PORT; the returned function removes the build.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const port = await freePort();
   // One directory per run: the port is baked into the bundle.
   const buildDir = path.join(ROOT, 'dist-e2e', String(port));
   exportWebBuild(buildDir, port);
-  const server = createDemoServer({ staticDir: buildDir, testMode: true });
-  await server.listen(port);
-  process.env.E2E_PORT = String(port);
-  return async () => {
-    await server.close();
-    rmSync(buildDir, { recursive: true, force: true });
-  };
+  process.env.E2E_BUILD_DIR = buildDir;
+  process.env.E2E_BUILD_PORT = String(port);
+  return async () => rmSync(buildDir, { recursive: true, force: true });
 }
 
 function exportWebBuild(buildDir: string, port: number): void {

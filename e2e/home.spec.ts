@@ -10,7 +10,7 @@ type DashboardFigures = {
 /** Signs Maya in, reads her dashboard straight from the demo server, then opens the client on it. */
 async function openHomeAsMaya(page: Page, demo: DemoSchool): Promise<DashboardFigures> {
   const token = await demo.signIn('maya', 'brindle123');
-  const answer = await page.request.get(`http://127.0.0.1:${process.env.E2E_PORT}/api/student/dashboard.php`, {
+  const answer = await page.request.get(`${demo.origin}/api/student/dashboard.php`, {
     headers: { 'X-Auth-Token': token },
   });
   const figures = (await answer.json()).data as DashboardFigures;

@@ -132,6 +132,23 @@ test('each new screen takes the focus on its title and names the document', asyn
   await expect(tab(page, 'Profile')).toBeFocused();
 });
 
+test('a control the student focuses while Back is closing the page keeps the focus', async ({ page, demo }) => {
+  await openHomeAsMaya(page, demo);
+  const attendance = page.getByRole('heading', { name: 'My attendance', exact: true });
+  // The screen below takes its title's focus only when its card starts to move: a few tries meet that moment.
+  for (let attempt = 0; attempt < 6; attempt += 1) {
+    await page.getByText('View month', { exact: true }).click();
+    await expect(attendance).toBeFocused();
+    await page.getByRole('link', { name: 'Back', exact: true }).click();
+    await tab(page, 'Profile').focus();
+    await expect(attendance).toHaveCount(0);
+    await expect(tab(page, 'Profile')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveTitle('Profile · TAVO Brindle');
+    await tab(page, 'Home').click();
+  }
+});
+
 test('on the attendance screen every Tab stop has a name', async ({ page, demo }) => {
   await openHomeAsMaya(page, demo);
   await page.getByText('View month', { exact: true }).click();

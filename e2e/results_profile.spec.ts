@@ -75,7 +75,7 @@ test('the exam without marks shows "No marks"', async ({ page, demo }) => {
 
 test("the profile shows the demo student's details", async ({ page, demo }) => {
   const token = await openHomeAsMaya(page, demo);
-  const answer = await page.request.get(`http://127.0.0.1:${process.env.E2E_PORT}/api/student/profile.php`, {
+  const answer = await page.request.get(`${demo.origin}/api/student/profile.php`, {
     headers: { 'X-Auth-Token': token },
   });
   const profile = (await answer.json()).data as { session_name: string };

@@ -12,7 +12,8 @@ export const scriptFocusTargetStyle = { outlineStyle: 'none' } as unknown as Vie
  * Puts the keyboard focus, and with it a screen reader's, on `target` (which needs a tabIndex).
  * A target that is not displayed yet takes it as soon as it gets a box: after Back, the stack
  * keeps the screen below undisplayed until the closing card starts to move, and a focus call
- * before that is ignored by the browser. Returns a function that stops waiting.
+ * before that is ignored by the browser. A student who puts the focus somewhere meanwhile keeps
+ * it there. Returns a function that stops waiting.
  */
 export function moveFocusTo(target: HostInstance): () => void {
   // react-native-web hands DOM elements to refs.
@@ -21,11 +22,16 @@ export function moveFocusTo(target: HostInstance): () => void {
     element.focus({ preventScroll: true });
     return () => undefined;
   }
+  const stopWaiting = () => {
+    observer.disconnect();
+    document.removeEventListener('focusin', stopWaiting);
+  };
   const observer = new ResizeObserver(() => {
     if (!element.checkVisibility()) return;
-    observer.disconnect();
+    stopWaiting();
     element.focus({ preventScroll: true });
   });
   observer.observe(element);
-  return () => observer.disconnect();
+  document.addEventListener('focusin', stopWaiting);
+  return stopWaiting;
 }
