@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 
-import { expect, openSignedIn, test, type DemoSchool } from './fixtures';
+import { expect, openSignedIn, SCHOOL_TODAY, test, type DemoSchool } from './fixtures';
 
 const homeworkTab = (page: Page) => page.getByRole('tab', { name: 'Homework' });
 
@@ -33,7 +33,7 @@ const previousMonth = (page: Page) => page.getByRole('button', { name: 'Previous
 const nextMonth = (page: Page) => page.getByRole('button', { name: 'Next month' });
 
 test('attendance steps back over a year end and forward to the present month', async ({ page, demo }) => {
-  const today = new Date();
+  const today = SCHOOL_TODAY;
   const present = new Date(today.getFullYear(), today.getMonth(), 1);
   const lastDecember = new Date(today.getFullYear() - 1, 11, 1);
   await openAttendance(page, demo);
@@ -77,7 +77,7 @@ test('the homework tab lists the demo assignments with their marks', async ({ pa
   // Two of Maya's assignments were set for her alone.
   await expect(page.getByLabel('Assigned to you individually', { exact: true })).toHaveCount(2);
   await expect(page.getByText('Mathematics', { exact: true })).toHaveCount(2);
-  const today = new Date();
+  const today = SCHOOL_TODAY;
   const todayText = `${String(today.getDate()).padStart(2, '0')} ${monthAbbreviations[today.getMonth()]}`;
   await expect(page.getByText(todayText, { exact: true }).first()).toBeVisible();
   await expect(page.getByText(/304\.pdf/)).toHaveCount(0);

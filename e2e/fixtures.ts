@@ -3,6 +3,8 @@ import { type APIRequestContext, test as base, type BrowserContext, expect, type
 import { createDemoServer } from '../demo-server/server';
 import { schoolClockShift, shiftBrowserClock } from './school_clock';
 
+export { SCHOOL_TODAY } from './school_clock';
+
 export { expect };
 
 function setupValue(name: 'E2E_BUILD_DIR' | 'E2E_BUILD_PORT'): string {
@@ -31,9 +33,9 @@ export class DemoSchool {
 
   constructor(
     private readonly request: APIRequestContext,
-    port: number,
+    school: SchoolServer,
   ) {
-    this.origin = `http://127.0.0.1:${port}`;
+    this.origin = `http://127.0.0.1:${school.port}`;
     this.api = `${this.origin}/api`;
   }
 
@@ -139,7 +141,7 @@ export const test = base.extend<{ demo: DemoSchool }, { school: SchoolServer }>(
   // Automatic, so that every test starts from the sample data.
   demo: [
     async ({ request, school }, provide) => {
-      const demo = new DemoSchool(request, school.port);
+      const demo = new DemoSchool(request, school);
       await demo.reset();
       await provide(demo);
     },

@@ -7,12 +7,11 @@ import { type BrowserContext } from '@playwright/test';
  * browser's clock is moved to the same day, since the client asks for the
  * month its own clock names.
  */
-const SCHOOL_DAY = { year: 2026, monthIndex: 2, date: 18, hour: 10 };
+export const SCHOOL_TODAY: Date = new Date(2026, 2, 18, 10, 0);
 
 /** How far the journeys' clock runs ahead of (or behind) the machine's, fixed when a worker starts. */
 export function schoolClockShift(): number {
-  const { year, monthIndex, date, hour } = SCHOOL_DAY;
-  return new Date(year, monthIndex, date, hour).getTime() - Date.now();
+  return SCHOOL_TODAY.getTime() - Date.now();
 }
 
 /** Every page of `context` reads `Date` shifted by `shiftMs`; timers and frames keep the real clock. */

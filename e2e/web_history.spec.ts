@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 
-import { expect, gateScreens, openSignedIn, storeSession, test, type DemoSchool } from './fixtures';
+import { expect, gateScreens, openSignedIn, SCHOOL_TODAY, storeSession, test, type DemoSchool } from './fixtures';
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const selectedTab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true, selected: true });
@@ -9,8 +9,7 @@ const splash = (page: Page) => page.getByRole('progressbar');
 const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
 
 const monthAbbreviations = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const today = new Date();
-const twoMonthsAgo = new Date(today.getFullYear(), today.getMonth() - 2, 1);
+const twoMonthsAgo = new Date(SCHOOL_TODAY.getFullYear(), SCHOOL_TODAY.getMonth() - 2, 1);
 const twoMonthsAgoLabel = `${monthAbbreviations[twoMonthsAgo.getMonth()]} ${twoMonthsAgo.getFullYear()}`;
 
 const midTerm = 'Mid-Term Examination';
