@@ -125,6 +125,11 @@ describe('answers read from the wire', () => {
     { name: 'send: id 57', call: () => api.sendMessage('x'), data: '{"id":57}', want: 57 },
     { name: 'send: id 57.9', call: () => api.sendMessage('x'), data: '{"id":57.9}', want: 57 },
     { name: 'send: no id', call: () => api.sendMessage('x'), data: '{}', want: 0 },
+    // The school stored the message whatever the answer's data holds; only its number is unknown.
+    { name: 'send: id as text', call: () => api.sendMessage('x'), data: '{"id":"57"}', want: null },
+    { name: 'send: id beyond an exact integer', call: () => api.sendMessage('x'), data: '{"id":12345678901234567}', want: null },
+    { name: 'send: a list', call: () => api.sendMessage('x'), data: '[{"unexpected":true}]', want: null },
+    { name: 'send: no data', call: () => api.sendMessage('x'), data: 'null', want: null },
     { name: 'password: data ignored', call: () => api.changePassword('pw'), data: '[1,2]', want: undefined },
   ])('$name', async ({ call, data, want }) => {
     server.reply(okData(data));
@@ -192,8 +197,6 @@ describe('answers that cannot be read fail whole', () => {
     { name: 'homework with text assi_id', call: () => api.homework(), data: '{"homework":[{"assi_id":1},{"assi_id":"2"}]}' },
     { name: 'messages without data', call: () => api.messages(), data: 'null' },
     { name: 'message element null', call: () => api.messages(), data: '{"messages":[null]}' },
-    { name: 'send with text id', call: () => api.sendMessage('x'), data: '{"id":"57"}' },
-    { name: 'send without data', call: () => api.sendMessage('x'), data: 'null' },
   ])('$name', async ({ call, data }) => {
     server.reply(okData(data));
     const failure = await call().catch((error: unknown) => error);
