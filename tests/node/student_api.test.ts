@@ -156,6 +156,8 @@ describe('an exam id from the list to the sheet', () => {
     { name: 'the largest exact integer', examId: '9007199254740991', url: '/api/student/result_sheet.php?exam_id=9007199254740991' },
     { name: 'the smallest exact integer', examId: '-9007199254740991', url: '/api/student/result_sheet.php?exam_id=-9007199254740991' },
     { name: 'a whole real written with an exponent', examId: '1.2e3', url: '/api/student/result_sheet.php?exam_id=1200' },
+    { name: 'a real of 17 digits, cut as written', examId: '2.9999999999999999', url: '/api/student/result_sheet.php?exam_id=2' },
+    { name: 'the largest exact integer and a fine fraction', examId: '9007199254740991.9', url: '/api/student/result_sheet.php?exam_id=9007199254740991' },
   ])('$name is sent in plain digits', async ({ examId, url }) => {
     expect(await listThenSheet(examId)).toEqual([url]);
   });
