@@ -120,6 +120,7 @@ function keptNumberOf(_key: string, value: unknown): unknown {
   if (typeof value !== 'string' || !value.startsWith(NUMBER_SOURCE_KEY)) return value;
   return value.startsWith(NUMBER_SOURCE_KEY, 1) ? value.slice(1) : { [NUMBER_SOURCE_KEY]: value.slice(1) };
 }
+
 // The index just after the string that opens at `start`, or -1 when it never
 // closes: the first quote not escaped, that is after an even run of backslashes.
 function stringEnd(text: string, start: number): number {
