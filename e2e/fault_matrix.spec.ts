@@ -50,6 +50,7 @@ const FAILURES: Failure[] = [
     arm: async (_page, demo, path) => void (await demo.hook('malformed', { path })),
   },
 ];
+const malformedData = FAILURES[FAILURES.length - 1];
 
 const tooSlow: Failure = {
   name: 'server too slow',
@@ -239,7 +240,7 @@ test.describe('sign-in under every failure keeps what was typed and sends one re
 });
 
 test.describe('the composer under every failure keeps the text and sends one request', () => {
-  for (const failure of FAILURES) {
+  for (const failure of FAILURES.filter((each) => each !== malformedData)) {
     test(failure.name, async ({ page, demo }) => {
       const errors = pageErrors(page);
       const requests = await trySend(page, demo, failure);
@@ -247,6 +248,19 @@ test.describe('the composer under every failure keeps the text and sends one req
       expect(errors).toEqual([]);
     });
   }
+
+  // A successful envelope means the school stored the message, whatever its data holds.
+  test('ok with malformed data is a sent message: the text goes, the thread reloads', async ({ page, demo }) => {
+    const errors = pageErrors(page);
+    const threadLoads = countRequests(page, '/student/messages.php');
+    const requests = await trySend(page, demo, malformedData);
+    await expect(composer(page)).toHaveValue('');
+    await expect.poll(threadLoads.count).toBe(2);
+    await expect(sendButton(page)).not.toHaveAttribute('aria-busy', 'true');
+    await expect(page.getByText(GENERIC_TEXT, { exact: true })).toHaveCount(0);
+    expect(requests.count()).toBe(1);
+    expect(errors).toEqual([]);
+  });
 });
 
 test('sign-out with the server down still signs out and forgets the token', async ({ page, demo }) => {

@@ -71,3 +71,46 @@ test('a send without a connection shows the network text in a bar that can be sw
   await page.mouse.up();
   await expect(bar).toHaveCount(0, { timeout: 1500 });
 });
+
+test('text typed while a message is on its way stays in the composer, not sent', async ({ page }) => {
+  await openMessagesAsMaya(page);
+  // The send waits until the student has typed on.
+  let typedOn: () => void = () => undefined;
+  const typed = new Promise<void>((resolve) => {
+    typedOn = resolve;
+  });
+  await page.route('**/api/student/message_send.php', async (route) => {
+    await typed;
+    await route.continue();
+  });
+
+  await composer(page).fill('First');
+  await sendButton(page).click();
+  await expect(sendButton(page)).toHaveAttribute('aria-busy', 'true');
+  await composer(page).fill('First\nSecond, typed during the send');
+  typedOn();
+
+  await expect(page.getByLabel(/^You said, First/)).toBeVisible();
+  await expect(composer(page)).toHaveValue('Second, typed during the send');
+  await expect(page.getByLabel(/^You said, Second/)).toHaveCount(0);
+});
+
+test('a stored message whose answer names no readable id counts as sent', async ({ page }) => {
+  await openMessagesAsMaya(page);
+  // The school stores the message; its answer's data is a list, with no id to read.
+  await page.route('**/api/student/message_send.php', async (route) => {
+    // The test's own process does not resolve *.localhost; the server answers 127.0.0.1 as well.
+    const url = new URL(route.request().url());
+    url.hostname = '127.0.0.1';
+    const stored = await route.fetch({ url: url.href });
+    expect((await stored.json()).ok).toBe(true);
+    await route.fulfill({ response: stored, json: { ok: true, data: [{ unexpected: true }] } });
+  });
+
+  await composer(page).fill('Is the library open on Saturday?');
+  await sendButton(page).click();
+
+  await expect(page.getByLabel(/^You said, Is the library open on Saturday\?/)).toBeVisible();
+  await expect(composer(page)).toHaveValue('');
+  await expect(page.getByText('Something went wrong. Please try again.', { exact: true })).toHaveCount(0);
+});

@@ -206,8 +206,12 @@ export function _AuthGate(): ReactNode {
         useNativeDriver: nativeDriver,
       }),
     ]);
-    // Finished or stopped, the leaving screen goes: it must never linger under the new one.
-    fade.start(() => setLayers((current) => current.filter((layer) => layer !== leaving)));
+    // A fade is stopped only when the layers change (the leaving screen is then already gone) or
+    // when it starts again; only a finished one removes its leaving screen. Returning the same
+    // array when nothing changes keeps this effect from stopping the next fade.
+    fade.start(({ finished }) => {
+      if (finished) setLayers((current) => (current[0] === leaving ? current.slice(1) : current));
+    });
     return () => fade.stop();
   }, [layers, reduceMotion]);
 

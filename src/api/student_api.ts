@@ -60,12 +60,12 @@ export class StudentApi {
   }
 
   /**
-   * Sends the text unchanged; resolves with the new message's number (0 when
-   * the server gives none). The message is stored even when that number is
-   * unreadable and this fails.
+   * Sends the text unchanged. A successful answer means the school stored the message, whatever
+   * its data holds: resolves with the new message's number (0 when the server gives none), or
+   * null when the answer holds no number that can be read.
    */
-  async sendMessage(text: string): Promise<number> {
-    return readId(asObject(await this.client.postForm('/student/message_send.php', { msg_text: text })));
+  async sendMessage(text: string): Promise<number | null> {
+    return storedMessageId(await this.client.postForm('/student/message_send.php', { msg_text: text }));
   }
 
   private async getObject(path: string, query?: Record<string, string>): Promise<JsonObject> {
@@ -76,4 +76,14 @@ export class StudentApi {
 function asObject(data: JsonValue | null): JsonObject {
   if (!isJsonObject(data)) throw new RecordReadError('the answer is not an object');
   return data;
+}
+
+function storedMessageId(data: JsonValue | null): number | null {
+  if (!isJsonObject(data)) return null;
+  try {
+    return readId(data);
+  } catch (error) {
+    if (error instanceof RecordReadError) return null;
+    throw error;
+  }
 }

@@ -37,6 +37,30 @@ export function jsonNumberValue(value: JsonNumber): number {
   return typeof value === 'number' ? value : Number(value[NUMBER_SOURCE_KEY]);
 }
 
+const NUMBER_PARTS = /^(-?)(\d+)(?:\.(\d+))?(?:[eE]([+-]?\d+))?$/;
+// Past this many digits before the point, a number is far beyond the exact integers anyway.
+const LONGEST_WHOLE_PART = 20;
+
+/**
+ * A JSON number cut toward zero, from its text when it kept one: 2.9999999999999999 gives 2,
+ * though its double is 3. A number too large to be exact is cut from its double.
+ */
+export function truncatedJsonNumber(value: JsonNumber): number {
+  // "+ 0" turns the -0 of Math.trunc(-0.5) into 0.
+  if (typeof value === 'number') return Math.trunc(value) + 0;
+  const source = value[NUMBER_SOURCE_KEY];
+  const parts = NUMBER_PARTS.exec(source);
+  if (parts === null) return Math.trunc(Number(source)) + 0;
+  const [, sign, whole, fraction = '', exponent = '0'] = parts;
+  const written = whole + fraction;
+  const digits = written.replace(/^0+/, '');
+  // Where the point falls among `digits`.
+  const point = whole.length + Number(exponent) - (written.length - digits.length);
+  if (digits === '' || point <= 0) return 0;
+  if (point > LONGEST_WHOLE_PART) return Math.trunc(Number(source)) + 0;
+  return Number(sign + digits.slice(0, point).padEnd(point, '0')) + 0;
+}
+
 /**
  * The text form of a JSON value: texts unchanged, integers as written, reals in
  * their shortest form with at least one digit after the point, true/false, and

@@ -3,8 +3,10 @@ import {
   isJsonObject,
   jsonNumberValue,
   jsonText,
+  type JsonNumber,
   type JsonObject,
   type JsonValue,
+  truncatedJsonNumber,
 } from './json_value';
 
 /**
@@ -41,10 +43,9 @@ function _number(value: Field, what: string): number | null {
  * (±(2^53 − 1)): an id rounded to its neighbour would name another record.
  */
 function _int(value: Field, what: string): number {
-  const number = _number(value, what);
-  if (number === null) return 0;
-  // "+ 0" turns the -0 of Math.trunc(-0.5) into 0.
-  const integer = Math.trunc(number) + 0;
+  if (_number(value, what) === null) return 0;
+  // A number, checked above; cut from what its text said, never from a rounded double.
+  const integer = truncatedJsonNumber(value as JsonNumber);
   if (!Number.isSafeInteger(integer)) throw new RecordReadError(`${what}: not an exact integer`);
   return integer;
 }

@@ -152,8 +152,19 @@ describe('text that is not JSON is refused', () => {
 
   it('an object key made of the character that marks kept numbers', () => {
     expect(() => parseJson('{"\\u0000" : "12.0"}')).toThrow(SyntaxError);
-    // The same character in a text is a text like any other.
-    expect(parseJson('["\\u0000"]')).toEqual(['\u0000']);
+    expect(() => parseJson('[{"a":"\\u0000","\\u0000":1}]')).toThrow(SyntaxError);
+  });
+
+  // Only a key that is the mark alone is refused, wherever the mark appears in the text.
+  it.each([
+    { name: 'the mark in a text', json: String.raw`["\u0000"]`, want: ['\u0000'] },
+    { name: 'the mark as a text before a colon in a text', json: String.raw`{"a":"\"\u0000\":"}`, want: { a: '"\u0000":' } },
+    { name: 'a key that ends in an escaped quote and the mark', json: String.raw`{"k\"\u0000":1}`, want: { 'k"\u0000': 1 } },
+    { name: 'a key that begins with the mark', json: String.raw`{"\u0000k":1}`, want: { '\u0000k': 1 } },
+    { name: 'a key of the mark twice', json: String.raw`{"\u0000\u0000":1}`, want: { '\u0000\u0000': 1 } },
+    { name: 'a text of the mark before a whole real', json: String.raw`{"k":"\u0000", "n":12.0}`, want: { k: '\u0000', n: { '\u0000': '12.0' } } },
+  ])('$name is read', ({ json, want }) => {
+    expect(parseJson(json)).toEqual(want);
   });
 
   it('long runs of punctuation fail at once instead of backtracking for ever', () => {
@@ -193,8 +204,10 @@ const numberToken = fc.oneof(
   fc.tuple(fc.integer({ min: -9, max: 9 }), fc.integer({ min: -400, max: 400 })).map(([mantissa, exponent]) => `${mantissa}e${exponent}`),
   fc.constantFrom('-0', '-0.0', '0.0', '12.0', '1E+2', '0.1e1', '0.99999999999999999', '1234567.000000000001'),
 );
-// Texts that look like numbers, quotes and backslashes included.
-const textToken = fc.array(fc.oneof(numberToken, fc.constantFrom('"', '\\', ' ', ',', ':', '{', '}', '[', ']', 'é'), fc.string()), { maxLength: 6 }).map((parts) => JSON.stringify(parts.join('')));
+// Texts that look like numbers, quotes, backslashes and the mark of kept numbers included.
+const textToken = fc.array(fc.oneof(numberToken, fc.constantFrom('"', '\\', ' ', ',', ':', '{', '}', '[', ']', 'é', '\u0000'), fc.string()), { maxLength: 6 }).map((parts) => JSON.stringify(parts.join('')));
+// The mark alone is the one key refused.
+const keyToken = textToken.filter((key) => JSON.parse(key) !== '\u0000');
 const { json } = fc.letrec<{ json: string }>((tie) => ({
   json: fc.oneof(
     { depthSize: 'small', withCrossShrink: true },
@@ -202,15 +215,33 @@ const { json } = fc.letrec<{ json: string }>((tie) => ({
     textToken,
     fc.constantFrom('true', 'false', 'null'),
     fc.array(tie('json'), { maxLength: 5 }).map((items) => `[${items.join(', ')}]`),
-    fc.uniqueArray(fc.tuple(textToken, tie('json')), { maxLength: 5, selector: ([key]) => JSON.parse(key) as string }).map(
+    fc.uniqueArray(fc.tuple(keyToken, tie('json')), { maxLength: 5, selector: ([key]) => JSON.parse(key) as string }).map(
       (entries) => `{${entries.map(([key, value]) => `${key}:${value}`).join(',')}}`,
     ),
   ),
 }));
 
-it('reads arbitrary JSON exactly as a character-by-character lossless parser does', () => {
-  fc.assert(
-    fc.property(json, (text) => sameAsLossless(parseJson(text), losslessParse(text))),
-    { numRuns: 2000 },
-  );
+// An engine that limits nesting (Hermes) refuses a wrapped number at the deepest level it reads,
+// and the decoder then writes kept numbers as marked texts. This engine refuses every wrapper.
+function refuseWrappedNumbers(): void {
+  const parse = JSON.parse;
+  jest.spyOn(JSON, 'parse').mockImplementation((text, reviver) => {
+    if (text.includes('{"\\u0000":')) throw new RangeError('Maximum nesting level in JSON parser exceeded');
+    return parse(text, reviver) as unknown;
+  });
+}
+
+describe.each([
+  { engine: 'an engine that reads every wrapper', refuse: () => undefined },
+  { engine: 'an engine that refuses them', refuse: refuseWrappedNumbers },
+])('with $engine', ({ refuse }) => {
+  beforeEach(refuse);
+  afterEach(() => jest.restoreAllMocks());
+
+  it('reads arbitrary JSON exactly as a character-by-character lossless parser does', () => {
+    fc.assert(
+      fc.property(json, (text) => sameAsLossless(parseJson(text), losslessParse(text))),
+      { numRuns: 2000 },
+    );
+  });
 });

@@ -18,3 +18,17 @@ it('Hermes decodes every dense answer up to the body bound, each item as it read
   const names = [...DENSE_ITEMS.map(({ name }) => name), 'one text of escapes'];
   expect(outcomes).toEqual(names.map((name) => ({ name, read: true })));
 }, 180_000);
+
+// Hermes's JSON.parse reads 510 levels: a kept number there reads as the engine reads the answer.
+it('Hermes decodes kept numbers at the deepest level its JSON.parse reads, and refuses one level more', () => {
+  const outcomes = JSON.parse(runInHermes('tests/node/hermes/nesting_entry.ts', dir)) as unknown;
+  expect(outcomes).toEqual([
+    { name: 'a plain number at the deepest level', read: 1 },
+    { name: 'a kept number at the deepest level', read: { '\u0000': '12.0' } },
+    {
+      name: 'kept numbers beside texts that begin with the mark',
+      read: [{ '\u0000': '12.0' }, '\u0000a', '\u0000\u0000', '\u0000', { '\u0000b': { '\u0000': '1e2' } }],
+    },
+    { name: 'a kept number one level too deep', failure: 'RangeError' },
+  ]);
+}, 60_000);

@@ -29,6 +29,17 @@ describe('number readers, through AttSummary', () => {
     { name: 'missing counts are 0, missing percent is none', obj: json('{}'), want: { present: 0, absent: 0, leave: 0, marked: 0, percent: null } },
     { name: 'null counts are 0, null percent is none', obj: json('{"present":null,"percent":null}'), want: { present: 0, absent: 0, leave: 0, marked: 0, percent: null } },
     { name: 'fractions cut toward zero', obj: json('{"present":2.9,"absent":-2.9,"leave":3.0,"marked":-0.5}'), want: { present: 2, absent: -2, leave: 3, marked: 0, percent: null } },
+    // A double would round these to the next integer before the cut.
+    {
+      name: 'fractions too fine for a double, cut as written',
+      obj: json('{"present":2.9999999999999999,"absent":-2.9999999999999999,"leave":0.99999999999999999,"marked":9007199254740991.9}'),
+      want: { present: 2, absent: -2, leave: 0, marked: 9007199254740991, percent: null },
+    },
+    {
+      name: 'exponents, cut as written',
+      obj: json('{"present":2.99999999999999999e1,"absent":-1.5E+3,"leave":99999999999999999e-17,"marked":0.0e5}'),
+      want: { present: 29, absent: -1500, leave: 0, marked: 0, percent: null },
+    },
     { name: 'percent keeps its fraction', obj: json('{"percent":87.25}'), want: { present: 0, absent: 0, leave: 0, marked: 0, percent: 87.25 } },
     { name: 'plain JS numbers too', obj: { present: 2.9, percent: 87 }, want: { present: 2, absent: 0, leave: 0, marked: 0, percent: 87 } },
     {

@@ -125,6 +125,11 @@ describe('answers read from the wire', () => {
     { name: 'send: id 57', call: () => api.sendMessage('x'), data: '{"id":57}', want: 57 },
     { name: 'send: id 57.9', call: () => api.sendMessage('x'), data: '{"id":57.9}', want: 57 },
     { name: 'send: no id', call: () => api.sendMessage('x'), data: '{}', want: 0 },
+    // The school stored the message whatever the answer's data holds; only its number is unknown.
+    { name: 'send: id as text', call: () => api.sendMessage('x'), data: '{"id":"57"}', want: null },
+    { name: 'send: id beyond an exact integer', call: () => api.sendMessage('x'), data: '{"id":12345678901234567}', want: null },
+    { name: 'send: a list', call: () => api.sendMessage('x'), data: '[{"unexpected":true}]', want: null },
+    { name: 'send: no data', call: () => api.sendMessage('x'), data: 'null', want: null },
     { name: 'password: data ignored', call: () => api.changePassword('pw'), data: '[1,2]', want: undefined },
   ])('$name', async ({ call, data, want }) => {
     server.reply(okData(data));
@@ -151,6 +156,8 @@ describe('an exam id from the list to the sheet', () => {
     { name: 'the largest exact integer', examId: '9007199254740991', url: '/api/student/result_sheet.php?exam_id=9007199254740991' },
     { name: 'the smallest exact integer', examId: '-9007199254740991', url: '/api/student/result_sheet.php?exam_id=-9007199254740991' },
     { name: 'a whole real written with an exponent', examId: '1.2e3', url: '/api/student/result_sheet.php?exam_id=1200' },
+    { name: 'a real of 17 digits, cut as written', examId: '2.9999999999999999', url: '/api/student/result_sheet.php?exam_id=2' },
+    { name: 'the largest exact integer and a fine fraction', examId: '9007199254740991.9', url: '/api/student/result_sheet.php?exam_id=9007199254740991' },
   ])('$name is sent in plain digits', async ({ examId, url }) => {
     expect(await listThenSheet(examId)).toEqual([url]);
   });
@@ -192,8 +199,6 @@ describe('answers that cannot be read fail whole', () => {
     { name: 'homework with text assi_id', call: () => api.homework(), data: '{"homework":[{"assi_id":1},{"assi_id":"2"}]}' },
     { name: 'messages without data', call: () => api.messages(), data: 'null' },
     { name: 'message element null', call: () => api.messages(), data: '{"messages":[null]}' },
-    { name: 'send with text id', call: () => api.sendMessage('x'), data: '{"id":"57"}' },
-    { name: 'send without data', call: () => api.sendMessage('x'), data: 'null' },
   ])('$name', async ({ call, data }) => {
     server.reply(okData(data));
     const failure = await call().catch((error: unknown) => error);

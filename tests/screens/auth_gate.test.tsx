@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { type ReactNode } from 'react';
+import { type TestInstance } from 'test-renderer';
 // A bare field keeps the probes free of Paper's own input animations.
 // eslint-disable-next-line no-restricted-imports
-import { TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 
 import { type AuthService, AuthStatus } from '../../src/api/auth_service';
@@ -10,6 +11,7 @@ import { _AuthGate } from '../../src/app';
 import { AuthUser } from '../../src/models/models';
 import { AuthServiceProvider } from '../../src/session_context';
 import { AppTheme } from '../../src/theme/app_theme';
+import * as motion from '../../src/theme/motion';
 import { paperIconSettings } from '../../src/widgets/icon';
 import { makeTestService } from './render';
 
@@ -155,4 +157,65 @@ it('moves from the forced change to the home shell, and a screen that comes back
   });
   await act(() => jest.advanceTimersByTimeAsync(400));
   expect(field('Login')).not.toBe(firstLogin);
+});
+
+// However quickly the screens change, the last one ends alone and fully shown.
+describe('screen changes that interrupt a cross-fade', () => {
+  type Change = { after: number; to: 'Login' | 'ForcePassword' | 'Home' };
+  const sessionFor: Record<Change['to'], (service: AuthService) => void> = {
+    Login: (service) => {
+      service.status = AuthStatus.signedOut;
+      service.user = null;
+    },
+    ForcePassword: (service) => {
+      service.status = AuthStatus.signedIn;
+      service.user = user(true);
+    },
+    Home: (service) => {
+      service.status = AuthStatus.signedIn;
+      service.user = user(false);
+    },
+  };
+
+  /** The opacity of the gate layer that holds the screen `name`. */
+  function layerOpacity(name: string): number {
+    for (let node: TestInstance | null = screen.getByText(name, all); node; node = node.parent) {
+      const opacity = (StyleSheet.flatten(node.props.style) as { opacity?: unknown } | undefined)?.opacity;
+      if (typeof opacity === 'number') return opacity;
+    }
+    throw new Error(`no layer holds ${name}`);
+  }
+
+  const screens = ['Splash', 'Login', 'ForcePassword', 'Home'];
+  const home = (after: number): Change => ({ after, to: 'Home' });
+
+  // Each change is timed from the one before; the first from the moment the sign-in form appears.
+  it.each<{ name: string; changes: Change[] }>([
+    { name: 'sign-in at once, as the form appears', changes: [home(0)] },
+    { name: 'sign-in one frame after the form appears', changes: [home(16)] },
+    { name: 'sign-in 50 ms after the form appears', changes: [home(50)] },
+    { name: 'sign-in 100 ms after the form appears', changes: [home(100)] },
+    { name: 'sign-in after the fade', changes: [home(400)] },
+    { name: 'forced change, then home, a frame apart', changes: [{ after: 16, to: 'ForcePassword' }, home(16)] },
+    { name: 'sign-in, then sign-out at once', changes: [home(30), { after: 0, to: 'Login' }] },
+    {
+      name: 'in and out again and again, a frame or two apart',
+      changes: [home(16), { after: 33, to: 'Login' }, home(16), { after: 16, to: 'Login' }, home(50)],
+    },
+  ])('$name', async ({ changes }) => {
+    // The JavaScript driver, so that the test can read the opacities it sets.
+    jest.replaceProperty(motion, 'nativeDriver', false);
+    const service = makeService();
+    await renderGate(service);
+    await act(() => jest.advanceTimersByTimeAsync(1100));
+    for (const { after, to } of changes) {
+      await act(() => jest.advanceTimersByTimeAsync(after));
+      await settle(service, () => sessionFor[to](service));
+    }
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+
+    const last = changes[changes.length - 1].to;
+    expect(screens.filter(visible)).toEqual([last]);
+    expect(layerOpacity(last)).toBe(1);
+  });
 });

@@ -3,8 +3,10 @@ import { type ReactElement } from 'react';
 import { type RefreshControlProps, ScrollView } from 'react-native';
 import { type TestInstance } from 'test-renderer';
 
-import { ApiNetworkError, NETWORK_TEXT } from '../../src/api/api_exception';
-import { type StudentApi } from '../../src/api/student_api';
+import { ApiClient } from '../../src/api/api_client';
+import { ApiNetworkError, GENERIC_TEXT, NETWORK_TEXT } from '../../src/api/api_exception';
+import { StudentApi } from '../../src/api/student_api';
+import { type JsonValue } from '../../src/models/json_value';
 import { MessagesScreen } from '../../src/features/messages/messages_screen';
 import { ThreadMessage } from '../../src/models/models';
 import { MessageBarHost } from '../../src/widgets/message_bars';
@@ -172,6 +174,49 @@ describe('MessagesScreen composer', () => {
     expect(sendButton()).not.toBeBusy();
     if (errorView) expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
     else expect(sendButton()).toBeEnabled();
+  });
+});
+
+describe('MessagesScreen send', () => {
+  // The field stays editable during a send: what the student types meanwhile is theirs to send next.
+  it.each([
+    { name: 'text typed on during the send stays, not sent', during: '  First \nSecond, typed during the send', after: 'Second, typed during the send' },
+    { name: 'a field left alone empties', during: '  First ', after: '' },
+    { name: 'a field changed inside the sent text stays as it is', during: 'Fist', after: 'Fist' },
+  ])('$name', async ({ during, after }) => {
+    const send = deferred<number>();
+    const sendMessage = jest.fn(() => send.promise);
+    await renderScreen({ messages: threadAnswers([welcome], [welcome, thanks]), sendMessage });
+    await screen.findByText('Welcome to the new term');
+    await fireEvent.changeText(composer(), '  First ');
+    await act(async () => pressNow(sendButton()));
+    await fireEvent.changeText(composer(), during);
+
+    await act(async () => send.resolve(8));
+    await screen.findByText('Thank you');
+    expect(sendMessage.mock.calls).toEqual([['First']]);
+    expect(composer().props.value).toBe(after);
+  });
+
+  // The school stored the message; an answer whose data cannot be read says nothing against that.
+  it.each<{ name: string; data: JsonValue | null }>([
+    { name: 'no data', data: null },
+    { name: 'a list for data', data: [{ unexpected: true }] },
+    { name: 'an id as text', data: { id: '512' } },
+  ])('a successful answer with $name is a sent message', async ({ data }) => {
+    const client = new ApiClient('http://127.0.0.1:9/api');
+    jest.spyOn(client, 'postForm').mockResolvedValue(data);
+    const api = new StudentApi(client);
+    const messages = threadAnswers([welcome], [welcome, thanks]);
+    await renderScreen({ messages, sendMessage: (text) => api.sendMessage(text) });
+    await screen.findByText('Welcome to the new term');
+    await fireEvent.changeText(composer(), 'Thank you');
+    await fireEvent.press(sendButton());
+
+    expect(await screen.findByText('Thank you')).toBeOnTheScreen();
+    expect(messages).toHaveBeenCalledTimes(2);
+    expect(composer().props.value).toBe('');
+    expect(screen.queryByText(GENERIC_TEXT)).not.toBeOnTheScreen();
   });
 });
 

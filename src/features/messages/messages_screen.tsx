@@ -9,6 +9,7 @@ import { usePendingRequest } from '../../widgets/pending_request';
 import { type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
 import { SkeletonBox } from '../../widgets/states';
 import { type EmptyState, StudentPage } from '../../widgets/student_page';
+import { composerTextAfterSend } from './composer_text';
 import { _Composer } from './message_composer';
 import { bubbleRadius, MessageThread, threadStyles } from './message_thread';
 
@@ -54,7 +55,7 @@ export function MessagesScreen(): ReactNode {
     }
     if (!present.current) return;
     if (failure === null) {
-      setInput('');
+      setInput((current) => composerTextAfterSend(current, text));
       const reload = await _refresh();
       if (!present.current) return;
       if (reload.outcome.state === 'failed') failure = { error: reload.outcome.error };
