@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useRef } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 
 // In a browser each page scrolls in an element of its own, not the document, so what a browser does
 // for the document is done here for the page shown: the keys scroll it wherever the focus is (a page
@@ -62,8 +62,9 @@ function scrollBy(scroller: HTMLElement, event: KeyboardEvent): boolean {
     PageUp: -page,
     ' ': event.shiftKey ? -page : page,
   };
-  if (event.key === 'Home') scroller.scrollTo({ top: 0 });
-  else if (event.key === 'End') scroller.scrollTo({ top: scroller.scrollHeight });
+  // Set, not scrolled to: Chromium with a mobile viewport ignores scrollTo() to a place further down.
+  if (event.key === 'Home') scroller.scrollTop = 0;
+  else if (event.key === 'End') scroller.scrollTop = scroller.scrollHeight;
   else if (event.key in deltas) scroller.scrollBy({ top: deltas[event.key] });
   else return false;
   return true;
@@ -111,24 +112,44 @@ function historyEntry(): string | null {
   return typeof state === 'object' && state !== null && 'id' in state && typeof state.id === 'string' ? state.id : null;
 }
 
+// The entry that Back or Forward has just brought back. A page that mounts meanwhile is that
+// entry's page; the next press or key starts something new (a page pushed by a tap mounts while
+// the history still shows the page below, whose position it must not take).
+let traversedTo: string | null = null;
+let traversalWatched = false;
+
+function watchTraversals(): void {
+  if (traversalWatched) return;
+  traversalWatched = true;
+  window.addEventListener('popstate', () => {
+    traversedTo = historyEntry();
+  });
+  const forget = () => {
+    traversedTo = null;
+  };
+  window.addEventListener('pointerdown', forget, true);
+  window.addEventListener('keydown', forget, true);
+}
+
 /**
- * Keeps the scroll position of the page's history entry, and once the page shows
- * its content (`settled`) after Back or Forward, scrolls back to it. The entry is
- * read then, not at mount: a page that is pushed mounts before its entry exists.
- * Returns the scroll handler that notes the position.
+ * Keeps the scroll position of the page's history entry, and when the page
+ * came back by Back or Forward, scrolls back to it once it shows its content
+ * (`settled`). Returns the handler that notes the position as it scrolls.
  */
 export function useScrollMemory(area: RefObject<HTMLElement | null>, settled: boolean): (offset: number) => void {
+  const [arrival] = useState(() => {
+    watchTraversals();
+    return traversedTo;
+  });
   const restored = useRef(false);
   useEffect(() => {
     const element = area.current;
     if (!settled || restored.current || !element) return;
     restored.current = true;
-    const entry = historyEntry();
-    const top = entry === null ? undefined : positions.get(entry);
-    if (!top) return;
-    // A long list builds its rows as it scrolls: it reaches the position in steps, as it grows.
+    const top = arrival === null || arrival !== historyEntry() ? undefined : positions.get(arrival);
     const scroller = scrollerIn(element);
-    if (!scroller) return;
+    if (!top || !scroller) return;
+    // A long list builds its rows as it scrolls: it reaches the position in steps, as it grows.
     const reach = () => {
       scroller.scrollTop = top;
       if (scroller.scrollHeight - scroller.clientHeight >= top) stop();
@@ -143,7 +164,7 @@ export function useScrollMemory(area: RefObject<HTMLElement | null>, settled: bo
     for (const child of Array.from(scroller.children)) growth.observe(child);
     reach();
     return stop;
-  }, [area, settled]);
+  }, [area, settled, arrival]);
   return (offset) => {
     const entry = historyEntry();
     if (entry !== null && restored.current) positions.set(entry, offset);
