@@ -18,6 +18,8 @@ import {
 } from './auth_form';
 import { useFirstFieldAfterSignOut } from './sign_in_focus';
 
+const restoreNotices = 1;
+
 /** Username and password for the built-in school; the gate replaces this screen on success. */
 export function LoginScreen(): ReactNode {
   const service = useAuthService();
@@ -27,7 +29,9 @@ export function LoginScreen(): ReactNode {
   const [passwordHidden, setPasswordHidden] = useState(true);
   const usernameField = useRef<Focusable | null>(null);
   const passwordField = useRef<Focusable | null>(null);
-  useFirstFieldAfterSignOut(usernameField);
+  // Restoring the session notifies once; any later sign-in screen follows a sign-out.
+  const [afterSignOut] = useState(() => service.revision > restoreNotices);
+  useFirstFieldAfterSignOut(usernameField, afterSignOut);
   const { busy, errorText, submit } = useAuthRequest();
   useRouteTitle('Sign in');
 
