@@ -5,6 +5,11 @@ import { type RefObject, useEffect, useRef, useState } from 'react';
 // arrives with the focus on its title, outside the scroll area), the wheel scrolls it over the bars,
 // and Back and Forward bring back where it was.
 
+/** A page element, where there is one: the web build's tests render these views without a page. */
+function pageElement(node: unknown): HTMLElement | null {
+  return typeof HTMLElement !== 'undefined' && node instanceof HTMLElement ? node : null;
+}
+
 /** The registered scroll areas, in the order they appeared: the latest shown one is the page's. */
 const areas: HTMLElement[] = [];
 
@@ -87,7 +92,7 @@ function onWheel(event: WheelEvent): void {
 /** Makes `area` a page's scroll area, for the keys and the wheel, while it is mounted. */
 export function usePageScrollArea(area: RefObject<HTMLElement | null>): void {
   useEffect(() => {
-    const element = area.current;
+    const element = pageElement(area.current);
     if (!element) return;
     if (areas.length === 0) {
       document.addEventListener('keydown', onKeyDown);
@@ -138,12 +143,12 @@ function watchTraversals(): void {
  */
 export function useScrollMemory(area: RefObject<HTMLElement | null>, settled: boolean): (offset: number) => void {
   const [arrival] = useState(() => {
-    watchTraversals();
+    if (typeof document !== 'undefined') watchTraversals();
     return traversedTo;
   });
   const restored = useRef(false);
   useEffect(() => {
-    const element = area.current;
+    const element = pageElement(area.current);
     if (!settled || restored.current || !element) return;
     restored.current = true;
     const top = arrival === null || arrival !== historyEntry() ? undefined : positions.get(arrival);
@@ -166,6 +171,7 @@ export function useScrollMemory(area: RefObject<HTMLElement | null>, settled: bo
     return stop;
   }, [area, settled, arrival]);
   return (offset) => {
+    if (typeof document === 'undefined') return;
     const entry = historyEntry();
     if (entry !== null && restored.current) positions.set(entry, offset);
   };
