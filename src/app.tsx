@@ -23,6 +23,7 @@ import { GestureRoot } from './widgets/gesture_root';
 import { paperIconSettings } from './widgets/icon';
 import { MessageBarHost } from './widgets/message_bars';
 import { useReduceMotion } from './widgets/reduced_motion';
+import { pushedHeaderOptions } from './widgets/pushed_header';
 import { ScreenTitle } from './widgets/screen_title';
 import { curves, durations, nativeDriver } from './theme/motion';
 import { sideMarginFor, useScreenWidth } from './widgets/responsive';
@@ -50,6 +51,7 @@ function pushedPageOptions(theme: AppThemeData, screenWidth: number): StackNavig
     ),
     // In a browser the card would otherwise grow to its content and leave the scrolling to a page that cannot scroll.
     cardStyle: { flex: 1 },
+    ...pushedHeaderOptions(),
   };
 }
 

@@ -105,7 +105,8 @@ function componentSettings(colors: AppColors, brand: AppPalette['brand'], typeSc
       outlineColor: brand.fieldBorder,
       activeOutlineColor: colors.primary,
       outlineStyle: { borderRadius: 10 } satisfies ViewStyle,
-      style: { backgroundColor: brand.white } satisfies TextStyle,
+      // Paper's own size of a field's text, which it does not take from the type scale.
+      style: { backgroundColor: brand.white, fontSize: 16 * typeScale } satisfies TextStyle,
     },
     elevatedButton: {
       mode: 'elevated' as const,

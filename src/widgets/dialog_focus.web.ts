@@ -56,10 +56,19 @@ export function useDialogFocus({ layer, body, opener, onCancel }: DialogFocusTar
       release();
       document.removeEventListener('keydown', onKeyDown, true);
       document.removeEventListener('focusin', onFocusIn);
-      const back = before && before !== document.body && before.isConnected ? before : openerElement;
-      if (back?.isConnected) back.focus();
+      // Only a focus that the dialog held, or dropped to the page, goes back: one that moved on
+      // meanwhile (to the sign-in screen after a sign-out) stays where it went.
+      const active = document.activeElement;
+      if (active !== null && active !== document.body && !dialogLayer.contains(active)) return;
+      const back = [before, openerElement].find((element) => element && element !== document.body && reachable(element));
+      back?.focus();
     };
   }, [layer, body, opener]);
+}
+
+/** Whether an element can take the focus back: still on the page, shown, and not on a screen that is going. */
+function reachable(element: HTMLElement): boolean {
+  return element.isConnected && element.checkVisibility() && element.closest('[inert], [aria-hidden="true"]') === null;
 }
 
 /**

@@ -14,10 +14,11 @@ let hideShown: (() => void) | null = null;
 type Place = { left: number; top: number };
 
 /**
- * A tooltip for a pointer that rests on a control. It goes as soon as the
- * pointer leaves or the control is pressed (by pointer or by key), and shows
- * again only after the pointer has left and come back. Touch shows nothing: a
- * finger cannot rest on a control without pressing it.
+ * A tooltip for a pointer that rests on a control, and for the keyboard's focus
+ * on it. It goes as soon as the pointer leaves, the focus moves on, the control
+ * is pressed (by pointer or by key) or Escape is pressed, and shows again only
+ * after the pointer has left and come back, or the focus has. Touch shows
+ * nothing: a finger cannot rest on a control without pressing it.
  */
 export function Hint({ title, children }: HintProps): ReactNode {
   const theme = useAppTheme();
@@ -43,6 +44,19 @@ export function Hint({ title, children }: HintProps): ReactNode {
 
   useEffect(() => hide, [hide]);
 
+  // Escape dismisses it wherever the focus is, without moving anything (WCAG 1.4.13).
+  useEffect(() => {
+    if (!shown) return;
+    const onKeyDown = (event: KeyboardEvent) => event.key === 'Escape' && hide();
+    document.addEventListener('keydown', onKeyDown, true);
+    return () => document.removeEventListener('keydown', onKeyDown, true);
+  }, [shown, hide]);
+
+  // Only the keyboard's focus: a click focuses the control too, and presses it.
+  const onFocus = (event: { target: unknown }) => {
+    if (event.target instanceof Element && event.target.matches(':focus-visible')) show();
+  };
+
   const onPointerEnter = (event: PointerEvent) => {
     if (event.nativeEvent.pointerType === 'touch' || timer.current !== null || shown) return;
     timer.current = setTimeout(show, showDelayMs);
@@ -65,6 +79,8 @@ export function Hint({ title, children }: HintProps): ReactNode {
       onPointerEnter={onPointerEnter}
       onPointerLeave={hide}
       onPointerDown={hide}
+      onFocus={onFocus}
+      onBlur={hide}
       onKeyDown={({ nativeEvent: { key } }) => (key === 'Enter' || key === ' ') && hide()}
     >
       {children}

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { type PaperProvider } from 'react-native-paper';
 import Svg, { Path } from 'react-native-svg';
 
+import { iconPaint } from './forced_colours';
 import { iconPaths } from './icon_paths.generated';
 
 export type IconName = keyof typeof iconPaths;
@@ -24,6 +25,7 @@ const VIEW_BOX = '0 0 24 24';
 /** One glyph of the shipped icon set, drawn as a vector at `size`. */
 export function AppIcon({ name, size, color, accessibilityLabel, mirrored = false, testID }: AppIconProps): ReactNode {
   const d = pathOf(name);
+  const { drawing, fill } = iconPaint(color);
   const labelled = accessibilityLabel !== undefined;
   return (
     <View
@@ -34,8 +36,8 @@ export function AppIcon({ name, size, color, accessibilityLabel, mirrored = fals
         ? { accessible: true, role: 'img' as const, accessibilityLabel }
         : { 'aria-hidden': true, accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' as const })}
     >
-      <Svg width={size} height={size} viewBox={VIEW_BOX}>
-        <Path d={d} fill={color} />
+      <Svg width={size} height={size} viewBox={VIEW_BOX} {...drawing}>
+        <Path d={d} fill={fill} />
       </Svg>
     </View>
   );

@@ -1,10 +1,12 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, View, type GestureResponderEvent, type PointerEvent } from 'react-native';
+import { type HostInstance, StyleSheet, View, type GestureResponderEvent, type PointerEvent } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/app_theme';
-import { type PullToRefreshProps } from './pull_to_refresh_shared';
+import { type PullToRefreshProps, type ScrollHandler } from './pull_to_refresh_shared';
 import { AppIcon } from './icon';
+import { usePageScrollArea, useScrollMemory } from './page_scroll.web';
+import { sideMarginFor, useScreenWidth } from './responsive';
 
 export { type PullToRefreshProps, type RefreshableScrollProps } from './pull_to_refresh_shared';
 
@@ -21,8 +23,20 @@ const maxDistance = 96;
 const indicatorSize = 40;
 const restingTop = 16;
 
-export function PullToRefresh({ refreshing, refresh, onScroll, children }: PullToRefreshProps) {
+export function PullToRefresh({ refreshing, refresh, onScroll, centred = false, settled = false, children }: PullToRefreshProps) {
   const theme = useAppTheme();
+  const areaRef = useRef<HostInstance>(null);
+  // react-native-web hands DOM elements to refs.
+  const area = areaRef as unknown as { current: HTMLElement | null };
+  usePageScrollArea(area);
+  const noteOffset = useScrollMemory(area, settled);
+  const noteScroll: ScrollHandler = (event) => {
+    noteOffset(event.nativeEvent.contentOffset.y);
+    onScroll?.(event);
+  };
+  // The scroll area spans the window, so that the wheel works over the margins and its bar sits at
+  // the window's edge; its padding keeps the content in the column.
+  const sideMargin = sideMarginFor(useScreenWidth());
   const [distance, setDistance] = useState(0);
   const dragStartY = useRef<number | null>(null);
   const distanceRef = useRef(0);
@@ -69,6 +83,7 @@ export function PullToRefresh({ refreshing, refresh, onScroll, children }: PullT
 
   return (
     <View
+      ref={areaRef}
       style={styles.area}
       onTouchStart={(event) => begin(event, touchY(event))}
       onTouchMove={(event) => move(event, touchY(event))}
@@ -79,7 +94,11 @@ export function PullToRefresh({ refreshing, refresh, onScroll, children }: PullT
       onPointerUp={(event) => isMouse(event) && end()}
       onPointerCancel={(event) => isMouse(event) && cancel()}
     >
-      {children({ onScroll, scrollEventThrottle: 16 })}
+      {children({
+        onScroll: noteScroll,
+        scrollEventThrottle: 16,
+        style: centred ? { paddingHorizontal: sideMargin } : undefined,
+      })}
       {showIndicator ? (
         <View
           pointerEvents="none"

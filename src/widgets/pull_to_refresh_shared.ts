@@ -5,6 +5,8 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type RefreshControlProps,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 
 export type ScrollHandler = (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
@@ -17,6 +19,8 @@ export type RefreshableScrollProps = {
   /** The refresh offered to a screen reader, which cannot pull. */
   accessibilityActions?: readonly AccessibilityActionInfo[];
   onAccessibilityAction?: (event: AccessibilityActionEvent) => void;
+  /** In a browser: the scroll area spans the window, with the content column centred inside it. */
+  style?: StyleProp<ViewStyle>;
 };
 
 /** One page's refresh, shared by the pull and by the ways to refresh without one. */
@@ -30,6 +34,10 @@ export type Refresher = {
 export type PullToRefreshProps = Refresher & {
   /** The list's own scroll handler, chained after the one pull-to-refresh needs. */
   onScroll?: ScrollHandler;
+  /** In a browser: the scroll area spans the window and centres the content column in it. */
+  centred?: boolean;
+  /** The scroll area shows the page's content, not its placeholder: in a browser, where Back and Forward restore its position. */
+  settled?: boolean;
   children: (scrollProps: RefreshableScrollProps) => ReactNode;
 };
 

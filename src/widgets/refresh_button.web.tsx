@@ -36,7 +36,8 @@ export function usePushedPageRefresh(refresher: Refresher): void {
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => <RefreshButton refreshing={refreshing} refresh={refresh} />,
-      headerRightContainerStyle: { paddingEnd: side },
+      // At least as wide as its button, so that a long title wraps before reaching it.
+      headerRightContainerStyle: { paddingEnd: side, flexBasis: 'auto' },
     });
   }, [navigation, refreshing, refresh, side]);
 }

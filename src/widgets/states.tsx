@@ -56,7 +56,7 @@ export function ScrollableStateView({ icon, message, title, onRetry, ...scrollPr
   return (
     <ScrollView
       {...scrollProps}
-      style={styles.fill}
+      style={[styles.fill, scrollProps.style]}
       contentContainerStyle={styles.centreBoth}
       alwaysBounceVertical
       overScrollMode="always"

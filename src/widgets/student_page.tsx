@@ -1,11 +1,11 @@
 import { type ReactNode, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
+import { PageColumn } from './page_column';
 import { type Future } from './pending_request';
 import { PullToRefresh, type RefreshableScrollProps } from './pull_to_refresh';
 import { type Refresher, type ScrollHandler, useRefreshing } from './pull_to_refresh_shared';
 import { RefreshButton, usePushedPageRefresh } from './refresh_button';
-import { MaxWidthBox } from './responsive';
 import { ScrollableFailedView, ScrollableStateView, type StateViewProps } from './states';
 import { TabAppBar, useHeaderLift, useScrolledUnder } from './tab_app_bar';
 
@@ -76,22 +76,19 @@ function _PushedPage<T>(props: FrameProps<T>): ReactNode {
 
 function _Body<T>(props: FrameProps<T> & { onScroll: ScrollHandler }): ReactNode {
   const { header, footer, fullWidth } = props;
-  const column = (
-    <>
-      {header}
+  const page = (
+    <PageColumn header={header} footer={footer} fullWidth={fullWidth}>
       <View style={styles.fill}>
-        <PullToRefresh {...props.refresher} onScroll={props.onScroll}>
+        <PullToRefresh {...props.refresher} onScroll={props.onScroll} centred={!fullWidth} settled={props.future.state !== 'running'}>
           {(scroll) => <_States {...props} scroll={scroll} />}
         </PullToRefresh>
       </View>
-      {footer}
-    </>
+    </PageColumn>
   );
-  const limited = fullWidth ? <View style={styles.fill}>{column}</View> : <MaxWidthBox>{column}</MaxWidthBox>;
-  if (footer === undefined) return limited;
+  if (footer === undefined) return page;
   return (
     <KeyboardAvoidingView behavior="padding" style={styles.fill}>
-      {limited}
+      {page}
     </KeyboardAvoidingView>
   );
 }

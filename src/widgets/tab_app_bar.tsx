@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { appBarScreenOptions, useAppTheme, type AppThemeData } from '../theme/app_theme';
+import { bannerLandmark } from './landmarks';
 import { type ScrollHandler } from './pull_to_refresh_shared';
 import { sideMarginFor, useScreenWidth } from './responsive';
 import { ScreenTitle } from './screen_title';
@@ -22,7 +23,7 @@ export function TabAppBar({ title, scrolledUnder, actions }: TabAppBarProps): Re
   // On a wide screen the title starts where the centred content column does.
   const side = sideMarginFor(useScreenWidth());
   return (
-    <Appbar.Header mode="small" elevated={scrolledUnder} style={[appBar.style, styles.growing, { paddingHorizontal: side }]}>
+    <Appbar.Header {...bannerLandmark} mode="small" elevated={scrolledUnder} style={[appBar.style, styles.growing, { paddingHorizontal: side }]}>
       <Appbar.Content title={<ScreenTitle style={appBar.titleStyle}>{title}</ScreenTitle>} />
       {actions}
     </Appbar.Header>

@@ -1,6 +1,6 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
-import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { FlatList, type HostInstance, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Card, Divider, IconButton, Text } from 'react-native-paper';
 
 import { errorMessageFor } from '../../api/api_exception';
@@ -12,6 +12,7 @@ import { robotoOfWeight, translucent, useAppTheme } from '../../theme/app_theme'
 import { tagTintOpacity } from '../../theme/palette';
 import { FadeSlideIn } from '../../widgets/animations';
 import { MONTH_ABBREVIATIONS } from '../../widgets/dates';
+import { useFocusHandOff } from '../../widgets/focus_hand_off';
 import { useFontScale } from '../../widgets/font_scale';
 import { Hint } from '../../widgets/hint';
 import { LabelledGroup } from '../../widgets/labelled_group';
@@ -106,17 +107,25 @@ type MonthStepperProps = { label: string; onPrevious: () => void; onNext?: () =>
 
 export function MonthStepper({ label, onPrevious, onNext }: MonthStepperProps): ReactNode {
   const theme = useAppTheme();
+  const previous = useRef<HostInstance>(null);
+  const next = useRef<HostInstance>(null);
+  // Stepping up to the current month disables "Next month" under the keyboard's Enter.
+  useFocusHandOff(!onNext, next, previous);
   return (
     <View style={[styles.stepper, { backgroundColor: theme.colors.surface }]}>
-      <Hint title="Previous month">
-        <IconButton icon="chevron-left" accessibilityLabel="Previous month" onPress={onPrevious} />
-      </Hint>
+      <View ref={previous}>
+        <Hint title="Previous month">
+          <IconButton icon="chevron-left" accessibilityLabel="Previous month" onPress={onPrevious} />
+        </Hint>
+      </View>
       <Text variant="titleMedium" style={styles.stepperLabel}>
         {label}
       </Text>
-      <Hint title="Next month">
-        <IconButton icon="chevron-right" accessibilityLabel="Next month" onPress={onNext} disabled={!onNext} />
-      </Hint>
+      <View ref={next}>
+        <Hint title="Next month">
+          <IconButton icon="chevron-right" accessibilityLabel="Next month" onPress={onNext} disabled={!onNext} />
+        </Hint>
+      </View>
     </View>
   );
 }

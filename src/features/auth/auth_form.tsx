@@ -9,8 +9,11 @@ import { translucent, useAppTheme } from '../../theme/app_theme';
 import { rgbaString } from '../../theme/colors';
 import { argbOf, errorBoxTintOpacity, errorTint } from '../../theme/palette';
 import { AppIcon } from '../../widgets/icon';
+import { mainLandmark } from '../../widgets/landmarks';
+import { scriptFocusTargetStyle } from '../../widgets/move_focus';
 import { type Focusable, paperFieldRef } from '../../widgets/paper_refs';
 import { useCrowdedText } from '../../widgets/responsive';
+import { FormElement } from './form_element';
 
 const COLUMN_MAX_WIDTH = 420;
 
@@ -28,7 +31,9 @@ export function AuthFormPage({ children }: { children: ReactNode }): ReactNode {
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
         >
-          <View style={styles.column}>{children}</View>
+          <View {...mainLandmark} style={[styles.column, scriptFocusTargetStyle]}>
+            <FormElement>{children}</FormElement>
+          </View>
         </ScrollView>
       </KeyboardAvoidingView>
     </SafeAreaView>

@@ -16,6 +16,9 @@ import {
   secretToggle,
   useAuthRequest,
 } from './auth_form';
+import { useFirstFieldAfterSignOut } from './sign_in_focus';
+
+const restoreNotices = 1;
 
 /** Username and password for the built-in school; the gate replaces this screen on success. */
 export function LoginScreen(): ReactNode {
@@ -24,7 +27,11 @@ export function LoginScreen(): ReactNode {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
+  const usernameField = useRef<Focusable | null>(null);
   const passwordField = useRef<Focusable | null>(null);
+  // Restoring the session notifies once; any later sign-in screen follows a sign-out.
+  const [afterSignOut] = useState(() => service.revision > restoreNotices);
+  useFirstFieldAfterSignOut(usernameField, afterSignOut);
   const { busy, errorText, submit } = useAuthRequest();
   useRouteTitle('Sign in');
 
@@ -44,6 +51,9 @@ export function LoginScreen(): ReactNode {
         Sign in to your school
       </Text>
       <AuthField
+        ref={(field) => {
+          usernameField.current = field;
+        }}
         label="Username"
         icon="account"
         value={username}

@@ -17,6 +17,7 @@ import { usePendingRequest } from '../../widgets/pending_request';
 import { type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
 import { contentInsetFor, useScreenWidth } from '../../widgets/responsive';
 import { loadFailedIcon, SkeletonBox, StateView } from '../../widgets/states';
+import { wholeWords } from '../../widgets/whole_words';
 import { AppIcon, type IconName } from '../../widgets/icon';
 import { StudentPage } from '../../widgets/student_page';
 import { _greeting } from './dashboard_format';
@@ -109,7 +110,7 @@ function DashboardContent({
         <_SectionHeader title="Quick links" />
       </FadeSlideIn>
       <FadeSlideIn delay={FadeSlideIn.stagger(2)}>
-        <View style={styles.statRow}>
+        <View style={[styles.statRow, wholeWords.row]}>
           <_StatCard
             icon="book-open-variant"
             value={String(homework)}
@@ -236,7 +237,7 @@ type StatCardProps = {
 function _StatCard({ icon, value, title, caption, accent, onPress, dot }: StatCardProps): ReactNode {
   const theme = useAppTheme();
   return (
-    <_TappableCard onPress={onPress} style={styles.statCard}>
+    <_TappableCard onPress={onPress} style={[styles.statCard, wholeWords.item]}>
       <View style={styles.statTop}>
         <View style={[styles.iconSquare, { backgroundColor: translucent(accent, tagTintOpacity) }]}>
           <AppIcon name={icon} size={22} color={accent} />

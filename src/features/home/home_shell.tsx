@@ -20,6 +20,7 @@ import { useAuthService } from '../../session_context';
 import { useAppTheme } from '../../theme/app_theme';
 import { rgbaString } from '../../theme/colors';
 import { argbOf, brand } from '../../theme/palette';
+import { selectedTabMark } from '../../widgets/forced_colours';
 import { AppIcon, type IconName } from '../../widgets/icon';
 import { useRouteTitle } from '../../widgets/screen_title';
 import { TabPanel, tabControls, tabListKeys } from '../../widgets/tab_panel';
@@ -27,7 +28,8 @@ import { HomeworkScreen } from '../homework/homework_screen';
 import { MessagesScreen } from '../messages/messages_screen';
 import { ProfileScreen } from '../profile/profile_screen';
 import { BarClearanceScope, useBarClearance } from '../../widgets/message_bars';
-import { contentMaxWidth } from '../../widgets/responsive';
+import { contentMaxWidth, useScreenWidth } from '../../widgets/responsive';
+import { useTabLabelSize } from '../../widgets/tab_label_fit';
 import { DashboardScreen } from './dashboard_screen';
 
 type Tab = { label: keyof HomeTabParamList; icon: IconName; selectedIcon: IconName; screen: ComponentType };
@@ -48,6 +50,10 @@ const { Screen: TabRoute } = createNavigatorFactory(HomeShell)() as {
 const tabRoutes = tabs.map(({ label, screen }) => <TabRoute key={label} name={label} component={screen} />);
 
 const homeTab = 0;
+
+const tabLabels = tabs.map(({ label }) => label);
+// Room kept free on each side of the widest label inside its tab.
+const labelInset = 4;
 
 // Each screen's element is made once: a tab switch then re-renders only what the switch
 // changes (the two panels and what reads whether its tab is shown), not all four screens.
@@ -147,6 +153,8 @@ function _NavigationBar({
   const bar = theme.components.navigationBar;
   const insets = useSafeAreaInsets();
   const onLayout = useBarClearance();
+  const itemWidth = Math.min(useScreenWidth(), contentMaxWidth) / tabs.length;
+  const labelSize = useTabLabelSize(tabLabels, bar.labelStyle(true).fontSize ?? 0, itemWidth - 2 * labelInset);
   return (
     <View
       onLayout={onLayout}
@@ -177,14 +185,14 @@ function _NavigationBar({
             >
               {/* The tab's label names it; what it draws is left out of the accessibility tree. */}
               <View style={styles.itemContent} aria-hidden>
-                <View style={[styles.indicator, selected && bar.activeIndicatorStyle]}>
+                <View style={[styles.indicator, selected && [bar.activeIndicatorStyle, selectedTabMark]]}>
                   <AppIcon
                     name={selected ? tab.selectedIcon : tab.icon}
                     size={bar.iconSize}
                     color={bar.iconColor(selected)}
                   />
                 </View>
-                <Text style={[styles.label, bar.labelStyle(selected)]}>
+                <Text style={[styles.label, bar.labelStyle(selected), { fontSize: labelSize }]}>
                   {tab.label}
                 </Text>
               </View>

@@ -4,13 +4,14 @@ import { ActivityIndicator, TextInput } from 'react-native-paper';
 
 import { translucent, useAppTheme } from '../../theme/app_theme';
 import { Hint } from '../../widgets/hint';
+import { useTypeScaleFactor } from '../../widgets/font_scale';
 import { AppIcon } from '../../widgets/icon';
 import { useBarClearance } from '../../widgets/message_bars';
 
 const inputLineHeight = 22;
-const inputMinHeight = 40;
+// The field's height less its lines: what stays the same at every text size.
+const inputPadding = 18;
 const inputMaxLines = 4;
-const inputMaxHeight = inputMinHeight + (inputMaxLines - 1) * inputLineHeight;
 const sendSlotSize = 48;
 const sendIconSize = 24;
 // Paper's filled icon button: the icon with 8 around it, in a circle.
@@ -29,6 +30,10 @@ export function _Composer({
   onSend?: () => void;
 }): ReactNode {
   const theme = useAppTheme();
+  // In a browser the field's text follows the browser's text size; its lines grow with it.
+  const lineHeight = inputLineHeight * useTypeScaleFactor();
+  const inputMinHeight = inputPadding + lineHeight;
+  const inputMaxHeight = inputMinHeight + (inputMaxLines - 1) * lineHeight;
   const [contentHeight, setContentHeight] = useState(inputMinHeight);
   // Kept the same across renders: in a browser each new one makes the field measure itself
   // again, which forces a layout of the page in the middle of React's commit.
@@ -62,7 +67,7 @@ export function _Composer({
           autoCapitalize="sentences"
           onContentSizeChange={onContentSizeChange}
           style={[field.style, styles.field, { height: fieldHeight }]}
-          contentStyle={styles.fieldText}
+          contentStyle={{ lineHeight }}
         />
         <View style={styles.sendSlot}>
           <SendButton sending={sending} onSend={onSend} />
@@ -114,7 +119,6 @@ const styles = StyleSheet.create({
   composer: { borderTopWidth: StyleSheet.hairlineWidth },
   composerRow: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 12, paddingVertical: 8, gap: 8 },
   field: { flex: 1 },
-  fieldText: { lineHeight: inputLineHeight },
   sendButton: {
     width: sendButtonSize,
     height: sendButtonSize,

@@ -8,6 +8,8 @@ import { curveFrom, curves, durations, nativeDriver } from '../../theme/motion';
 import { brand } from '../../theme/palette';
 import { useReduceMotion } from '../../widgets/reduced_motion';
 import { SchoolLogo } from '../../widgets/school_logo';
+import { mainLandmark } from '../../widgets/landmarks';
+import { scriptFocusTargetStyle } from '../../widgets/move_focus';
 import { dropPageSplash, pageSplashEntrance, removePageSplash } from './page_splash';
 import { SPLASH_COLUMN_GAP, SPLASH_LOGO_SIZE, SPLASH_SPINNER_SIZE, SPLASH_START_SCALE } from './splash_layout';
 
@@ -47,7 +49,7 @@ export function SplashScreen(): ReactNode {
 
   const scale = t.interpolate({ inputRange: [0, 1], outputRange: [SPLASH_START_SCALE, 1] });
   return (
-    <View style={styles.page}>
+    <View {...mainLandmark} style={[styles.page, scriptFocusTargetStyle]}>
       <Animated.View style={[styles.column, { opacity: t, transform: [{ scale }] }]}>
         <SchoolLogo size={SPLASH_LOGO_SIZE} badge={false} onDrawn={onLogoDrawn} />
         <Text variant="headlineSmall" style={styles.title}>
