@@ -95,14 +95,12 @@ test('text typed while a message is on its way stays in the composer, not sent',
   await expect(page.getByLabel(/^You said, Second/)).toHaveCount(0);
 });
 
-test('a stored message whose answer names no readable id counts as sent', async ({ page }) => {
+test('a stored message whose answer names no readable id counts as sent', async ({ page, demo }) => {
   await openMessagesAsMaya(page);
   // The school stores the message; its answer's data is a list, with no id to read.
   await page.route('**/api/student/message_send.php', async (route) => {
     // The test's own process does not resolve *.localhost; the server answers 127.0.0.1 as well.
-    const url = new URL(route.request().url());
-    url.hostname = '127.0.0.1';
-    const stored = await route.fetch({ url: url.href });
+    const stored = await route.fetch({ url: demo.serverUrl(route.request().url()) });
     expect((await stored.json()).ok).toBe(true);
     await route.fulfill({ response: stored, json: { ok: true, data: [{ unexpected: true }] } });
   });

@@ -75,10 +75,14 @@ const expectedReadings: Record<string, ExpectedReading> = {
 const describe = (reading: Read[]) =>
   reading.map(({ role, name, repeats }) => `${repeats ? '(again) ' : ''}${role}: ${name}`).join('\n');
 
+const enteredNotRead = new Set(['tabpanel', 'dialog', 'main', 'banner']);
+const leadingLinks = new Set(['Skip to content', 'Back']);
+
 function expectTitleFirst(reading: Read[], title: RegExp): void {
-  // A tab panel or a dialog is where the reader enters, not something read.
-  const read = reading.filter(({ role }) => role !== 'tabpanel' && role !== 'dialog');
-  const first = read[0]?.role === 'link' && read[0].name === 'Back' ? read[1] : read[0];
+  // A tab panel, a dialog or a landmark is where the reader enters, not something read.
+  const read = reading.filter(({ role }) => !enteredNotRead.has(role));
+  // The skip link and Back come before the title, as on every page.
+  const first = read.find(({ role, name }) => !(role === 'link' && leadingLinks.has(name)));
   expect(first?.role, describe(reading)).toBe('heading');
   expect(first?.name, describe(reading)).toMatch(title);
 }
