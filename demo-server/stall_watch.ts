@@ -6,7 +6,8 @@ import { TIMEOUT_CHECKS } from './limits';
  * Resets a connection once its client has taken none of what waits for it for `limitMs`: a client
  * that stops reading would otherwise hold the connection, and all that is queued on it, for ever.
  * Progress is a write the system finished taking, so answers are written a piece at a time.
- * (Node's own socket timer counts a stalled write only at its second expiry, and every silence.)
+ * Node's own socket timer does not serve: it notices a stalled write only at its second expiry,
+ * and it would also end a connection that waits, silent, for the server.
  */
 export function resetWhenStalled(socket: Socket, limitMs: number): void {
   let taken = 0;
