@@ -1,6 +1,8 @@
 import { type IncomingMessage, type ServerResponse } from 'node:http';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 
-import { MAX_BODY_BYTES } from './limits';
+import { ANSWER_PIECE_BYTES, MAX_BODY_BYTES } from './limits';
 
 /** A refusal the way the school's server words it: an HTTP status, a code and a message. */
 export class Refusal extends Error {
@@ -13,14 +15,59 @@ export class Refusal extends Error {
   }
 }
 
+const JSON_TYPE = 'application/json; charset=utf-8';
+
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
-  res.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
-    'Cache-Control': 'no-store',
-  });
+  res.writeHead(status, { 'Content-Type': JSON_TYPE, 'Content-Length': Buffer.byteLength(text), 'Cache-Control': 'no-store' });
   res.end(text);
+}
+
+/**
+ * `data` that is one list under one key, of items encoded already (`encodeListItem`). It is sent as
+ * the client takes it, from bytes that every answer holding an item shares: a client that stops
+ * reading holds no copy of its own.
+ */
+export class EncodedList {
+  constructor(
+    readonly key: string,
+    readonly items: readonly Buffer[],
+  ) {}
+}
+
+/** An item's JSON as an `EncodedList` holds it: after a comma, so that items follow one another without a copy. */
+export function encodeListItem(item: unknown): Buffer {
+  return Buffer.from(`,${JSON.stringify(item)}`);
+}
+
+/** The success envelope around `data`; an `EncodedList` goes out as the socket takes it. */
+export async function sendData(res: ServerResponse, data: unknown): Promise<void> {
+  if (!(data instanceof EncodedList)) {
+    sendJson(res, 200, { ok: true, data });
+    return;
+  }
+  const pieces = [
+    Buffer.from(`{"ok":true,"data":{${JSON.stringify(data.key)}:[`),
+    ...data.items.map((item, index) => (index === 0 ? item.subarray(1) : item)),
+    Buffer.from(']}}'),
+  ];
+  const length = pieces.reduce((sum, piece) => sum + piece.length, 0);
+  res.writeHead(200, { 'Content-Type': JSON_TYPE, 'Content-Length': length, 'Cache-Control': 'no-store' });
+  await sendPieces(res, pieces);
+}
+
+/** Ends the answer with `body`, in pieces that are views of it, never copies. */
+export function sendBytes(res: ServerResponse, body: Buffer): Promise<void> {
+  return sendPieces(res, piecesOf(body));
+}
+
+// One piece waits beside what the socket buffers; the next is made only once the socket drains.
+async function sendPieces(res: ServerResponse, pieces: Iterable<Buffer>): Promise<void> {
+  await pipeline(Readable.from(pieces, { highWaterMark: 1 }), res);
+}
+
+function* piecesOf(body: Buffer): Generator<Buffer> {
+  for (let start = 0; start < body.length; start += ANSWER_PIECE_BYTES) yield body.subarray(start, start + ANSWER_PIECE_BYTES);
 }
 
 export function sendRefusal(res: ServerResponse, refusal: Refusal): void {

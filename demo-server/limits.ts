@@ -10,6 +10,23 @@ const HOUR_MS = 60 * MINUTE_MS;
  */
 export const KEEP_ALIVE_TIMEOUT_MS = 30 * SECOND_MS;
 
+/**
+ * A request's headers, and the whole request with its body, must arrive within this: past it the
+ * client gets 408 and the connection is closed. Node's own limits (60 s for headers, 300 s for a
+ * request) let a client that sends a byte every few seconds hold a connection for minutes.
+ */
+export const REQUEST_TIMEOUT_MS = 30 * SECOND_MS;
+/**
+ * A connection whose client takes none of its answer for this long is reset. Answers go out a piece
+ * at a time as the client takes them (a thread a message at a time, files in pieces of
+ * `ANSWER_PIECE_BYTES`), so a stalled reader holds only the pieces in flight meanwhile.
+ */
+export const STALLED_CONNECTION_TIMEOUT_MS = 30 * SECOND_MS;
+/** Those two limits are checked this many times within them, so no connection outlives one by more than a tenth. */
+export const TIMEOUT_CHECKS = 10;
+/** Files are written in pieces of this size, so that a slow reader's progress shows within a piece. */
+export const ANSWER_PIECE_BYTES = 64 * 1024;
+
 /** A request body larger than this is refused with 413. */
 export const MAX_BODY_BYTES = 64 * 1024;
 

@@ -2,14 +2,14 @@ import { type IncomingMessage, type ServerResponse } from 'node:http';
 
 import { attendanceMonth, markedDays, summarize } from './attendance';
 import { addDays, isoDate, messageTimeText, parseMonthParam, sessionName, startOfDay } from './calendar';
-import { parseForm, readBody, Refusal, sendJson, sendRefusal, tokenOf } from './http_io';
+import { EncodedList, encodeListItem, parseForm, readBody, Refusal, sendData, sendRefusal, tokenOf } from './http_io';
 import { FIRST_MONTH_YEAR, LAST_MONTH_YEAR, MAX_MESSAGE_CHARS, MAX_USERNAME_CHARS } from './limits';
 import { hasControlCharacters } from './passwords';
 import { type PushHub } from './push_hub';
 import { refuseCrossSite } from './security_headers';
 import { resultSheet } from './results';
 import { EXAMS, HOMEWORK, SCHOOL_ID, SCHOOL_NAME, SCHOOL_REPLY } from './sample_data';
-import { type Account, type DemoStore } from './store';
+import { type Account, type DemoStore, type StoredMessage } from './store';
 import { sendReplacement, type TestHooks } from './test_hooks';
 
 export interface SchoolDeps {
@@ -47,6 +47,13 @@ type Route =
 const MIN_PASSWORD_LENGTH = 4;
 /** A message may hold line breaks and tabs, and no other control character. */
 const CONTROL_BESIDES_LINE_BREAKS = /(?![\t\n\r])\p{Cc}/u;
+/**
+ * What shows nothing: blanks and line breaks, format characters (zero-width spaces and joiners,
+ * word joiners, bidirectional marks) and the other default-ignorable characters (Hangul fillers,
+ * variation selectors). A message of these alone is empty to the school.
+ */
+const ONLY_INVISIBLE = /^[\p{White_Space}\p{Cf}\p{Default_Ignorable_Code_Point}]*$/u;
+const SESSION_ENDED = new Refusal(401, 'unauthorized', 'Your session has expired. Please sign in again.');
 
 const ROUTES: Record<string, Route> = {
   '/auth/login.php': { method: 'POST', signedIn: false, answer: login },
@@ -90,7 +97,7 @@ export async function answerSchool(url: URL, req: IncomingMessage, res: ServerRe
       address: req.socket.remoteAddress ?? '',
     };
     const data = await (route.signedIn ? route.answer(signedInCall(call, route, deps), deps) : route.answer(call, deps));
-    sendJson(res, 200, { ok: true, data });
+    await sendData(res, data);
   } catch (error) {
     if (!(error instanceof Refusal)) throw error;
     sendRefusal(res, error);
@@ -101,7 +108,7 @@ function signedInCall(call: Call, route: Route & { signedIn: true }, deps: Schoo
   const { token } = call;
   if (token === null) throw new Refusal(401, 'unauthorized', 'Authentication required.');
   const account = deps.store.accountForToken(token);
-  if (!account) throw new Refusal(401, 'unauthorized', 'Your session has expired. Please sign in again.');
+  if (!account) throw SESSION_ENDED;
   if (account.mustChangePassword && !route.beforePasswordChange) {
     throw new Refusal(403, 'password_change_required', 'Please change your temporary password first.');
   }
@@ -198,7 +205,7 @@ async function changePassword({ form, token, account }: SignedInCall, { store }:
     throw new Refusal(422, 'validation_error', `Password must be at least ${MIN_PASSWORD_LENGTH} characters.`);
   }
   refuseControlCharacters(password);
-  await store.setPassword(account.id, password, token);
+  if (!(await store.setPassword(account.id, password, token))) throw SESSION_ENDED;
   return { must_change_password: false };
 }
 
@@ -247,20 +254,26 @@ function homeworkOf(account: Account, { now }: SchoolDeps): unknown[] {
   }));
 }
 
+// A thread can run to megabytes: each message is encoded once, and every answer shares its bytes.
+const encodedMessages = new WeakMap<StoredMessage, Buffer>();
+
 function messages({ account }: SignedInCall, { store }: SchoolDeps): unknown {
-  const thread = store.thread(account.id).map((message) => ({
-    id: message.id,
-    direction: message.direction,
-    text: message.text,
-    time: messageTimeText(message.at),
-    file: '',
-  }));
-  return { messages: thread };
+  return new EncodedList('messages', store.thread(account.id).map(encodedMessage));
+}
+
+function encodedMessage(message: StoredMessage): Buffer {
+  let encoded = encodedMessages.get(message);
+  if (encoded === undefined) {
+    const { id, direction, text, at } = message;
+    encoded = encodeListItem({ id, direction, text, time: messageTimeText(at), file: '' });
+    encodedMessages.set(message, encoded);
+  }
+  return encoded;
 }
 
 function sendMessage({ form, account }: SignedInCall, { store, push, scheduleReply }: SchoolDeps): unknown {
   const text = form.get('msg_text') ?? '';
-  if (text.trim() === '') throw new Refusal(422, 'validation_error', 'Message cannot be empty.');
+  if (ONLY_INVISIBLE.test(text)) throw new Refusal(422, 'validation_error', 'Message cannot be empty.');
   if ([...text].length > MAX_MESSAGE_CHARS) {
     throw new Refusal(422, 'validation_error', `Message is too long. Use at most ${MAX_MESSAGE_CHARS} characters.`);
   }

@@ -2,9 +2,10 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { type AddressInfo, type Socket } from 'node:net';
 
 import { parseHookBody, readBody, Refusal, sendJson, sendRefusal } from './http_io';
-import { KEEP_ALIVE_TIMEOUT_MS } from './limits';
+import { KEEP_ALIVE_TIMEOUT_MS, REQUEST_TIMEOUT_MS, STALLED_CONNECTION_TIMEOUT_MS, TIMEOUT_CHECKS } from './limits';
 import { PushHub, UNKNOWN_DEVICE_TOKEN } from './push_hub';
 import { answerSchool, isSchoolPath, type SchoolDeps } from './school_api';
+import { resetWhenStalled } from './stall_watch';
 import { StaticSite } from './static_files';
 import { DemoStore } from './store';
 import { isLoopbackHost, isLoopbackOrigin, refuseCrossSite, SECURITY_HEADERS, setSecurityHeaders } from './security_headers';
@@ -23,11 +24,17 @@ export interface DemoServerOptions {
    * which sign in dozens of times: at the full cost those take tens of seconds on a busy machine.
    */
   scryptCost?: number;
+  /** How long a request's headers and body may take to arrive; lowered only by tests of it. */
+  requestTimeoutMs?: number;
+  /** How long a connection may take none of its answer; lowered only by tests of it. */
+  stalledConnectionTimeoutMs?: number;
 }
 
 export interface DemoServer {
   listen(port: number, host?: string): Promise<number>;
   close(): Promise<void>;
+  /** Connections open now, idle keep-alive ones included. */
+  openConnections(): Promise<number>;
 }
 
 /**
@@ -96,7 +103,9 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
     sendRefusal(res, new Refusal(404, 'not_found', 'Not found.'));
   };
 
-  const server: Server = createServer((req, res) => {
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const limits = { requestTimeout, headersTimeout: requestTimeout, connectionsCheckingInterval: requestTimeout / TIMEOUT_CHECKS };
+  const server: Server = createServer(limits, (req, res) => {
     route(req, res).catch((error: unknown) => {
       // A client that hung up or reset mid-request is no fault of the server's.
       if (req.destroyed || res.destroyed) return;
@@ -107,6 +116,8 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
   });
   server.on('clientError', answerUnparsable);
   server.keepAliveTimeout = KEEP_ALIVE_TIMEOUT_MS;
+  const stallLimitMs = options.stalledConnectionTimeoutMs ?? STALLED_CONNECTION_TIMEOUT_MS;
+  server.on('connection', (socket: Socket) => resetWhenStalled(socket, stallLimitMs));
 
   return {
     async listen(port, host = '127.0.0.1') {
@@ -126,6 +137,9 @@ export function createDemoServer(options: DemoServerOptions = {}): DemoServer {
         server.close(() => resolve());
         server.closeAllConnections();
       });
+    },
+    openConnections() {
+      return new Promise((resolve, reject) => server.getConnections((error, count) => (error ? reject(error) : resolve(count))));
     },
   };
 }

@@ -6,6 +6,8 @@ import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 import Negotiator from 'negotiator';
 
+import { sendBytes } from './http_io';
+
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -71,7 +73,7 @@ export class StaticSite {
     return new StaticSite(files);
   }
 
-  answer(req: IncomingMessage, res: ServerResponse, pathname: string): void {
+  async answer(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' });
       res.end('Method not allowed');
@@ -92,7 +94,8 @@ export class StaticSite {
       ...(file.encoded ? { Vary: 'Accept-Encoding' } : {}),
       ...(encoding ? { 'Content-Encoding': encoding } : {}),
     });
-    res.end(req.method === 'HEAD' ? undefined : body);
+    if (req.method === 'HEAD') res.end();
+    else await sendBytes(res, body);
   }
 
   private fileFor(pathname: string): StaticFile | null {

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { addDays, startOfDay } from './calendar';
+import { KeyedQueue } from './keyed_queue';
 import { MAX_DEVICES_PER_STUDENT, MAX_THREAD_MESSAGES, SESSION_LIFETIME_MS, SESSION_SWEEP_INTERVAL_MS } from './limits';
 import { hashPassword, hashPasswordAtStart, type PasswordHash, passwordMatches, SCRYPT_COST } from './passwords';
 import { MESSAGES, STUDENTS, type StudentSeed } from './sample_data';
@@ -39,6 +40,7 @@ export class DemoStore {
   private nextMessageId = 0;
   private lastSessionSweep = 0;
   private readonly throttle: SignInThrottle;
+  private readonly passwordChanges = new KeyedQueue<number>();
   // Hashed once: a reset hands out the same hashes again.
   private readonly seedHashes: ReadonlyMap<number, PasswordHash>;
   // Spent on an unknown username, so that it costs as much as a wrong password.
@@ -119,15 +121,25 @@ export class DemoStore {
     this.sessions.delete(token);
   }
 
-  /** Sets a new password and ends every other session of the student; `keptToken`'s session stays. */
-  async setPassword(studentId: number, password: string, keptToken: string): Promise<void> {
-    const passwordHash = await hashPassword(password, this.scryptCost);
-    const account = this.requireAccount(studentId);
-    account.passwordHash = passwordHash;
-    account.mustChangePassword = false;
-    for (const [token, session] of this.sessions) {
-      if (session.studentId === studentId && token !== keptToken) this.sessions.delete(token);
-    }
+  /**
+   * Sets a new password and ends every other session of the student; `keptToken`'s session stays.
+   * One student's changes are made one at a time, in the order they came: a change whose session
+   * has ended by its turn (the change before it ended it, or it signed out) changes nothing (false).
+   */
+  setPassword(studentId: number, password: string, keptToken: string): Promise<boolean> {
+    return this.passwordChanges.run(studentId, async () => {
+      if (!this.isSessionOf(keptToken, studentId)) return false;
+      const passwordHash = await hashPassword(password, this.scryptCost);
+      // The session may have signed out, or the store been reset, while the hash was made.
+      if (!this.isSessionOf(keptToken, studentId)) return false;
+      const account = this.requireAccount(studentId);
+      account.passwordHash = passwordHash;
+      account.mustChangePassword = false;
+      for (const [token, session] of this.sessions) {
+        if (session.studentId === studentId && token !== keptToken) this.sessions.delete(token);
+      }
+      return true;
+    });
   }
 
   /** A push token belongs to one device, so it moves to whoever registered it last. */
@@ -178,6 +190,10 @@ export class DemoStore {
     const thread = this.thread(studentId);
     if (thread.length > MAX_THREAD_MESSAGES) this.messages.splice(this.messages.indexOf(thread[0]), 1);
     return message;
+  }
+
+  private isSessionOf(token: string, studentId: number): boolean {
+    return this.accountForToken(token)?.id === studentId;
   }
 
   private sweepExpiredSessions(): void {

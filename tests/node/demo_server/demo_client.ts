@@ -1,3 +1,7 @@
+import { spawn } from 'node:child_process';
+import { request } from 'node:http';
+import { join } from 'node:path';
+
 import { createDemoServer, type DemoServerOptions } from '../../../demo-server/server';
 
 export interface RunningDemo {
@@ -10,7 +14,7 @@ export interface RunningDemo {
 
 // What these tests check lies around the hash, not in it (tests/node/demo_server/passwords.test.ts
 // checks the server's own cost): a cheaper scrypt keeps dozens of sign-ins quick on a busy machine.
-const TEST_SCRYPT_COST = 1024;
+export const TEST_SCRYPT_COST = 1024;
 
 /** A demo server on a free loopback port, its clock fixed at `now`. */
 export async function startDemo(now: Date, options: DemoServerOptions = {}): Promise<RunningDemo> {
@@ -19,6 +23,42 @@ export async function startDemo(now: Date, options: DemoServerOptions = {}): Pro
   const port = await server.listen(0);
   const origin = `http://127.0.0.1:${port}`;
   return { api: `${origin}/api`, origin, clock, close: () => server.close() };
+}
+
+export interface DemoProcess {
+  api: string;
+  port: number;
+  /** The server process's resident memory. */
+  residentBytes(): Promise<number>;
+  /** Connections the server holds open, idle keep-alive ones included. */
+  openConnections(): Promise<number>;
+  close(): Promise<void>;
+}
+
+/** A demo server in a child process, on the real clock, so that its memory can be read apart from the tests'. */
+export async function startDemoProcess(options: Pick<DemoServerOptions, 'stalledConnectionTimeoutMs' | 'requestTimeoutMs'>): Promise<DemoProcess> {
+  const main = join(__dirname, 'demo_process_main.ts');
+  const child = spawn(process.execPath, ['--import', 'tsx', main, JSON.stringify(options)], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const ask = (question: string) =>
+    new Promise<number>((resolve) => {
+      child.once('message', (answer) => resolve(answer as number));
+      child.send(question);
+    });
+  const port = await new Promise<number>((resolve, reject) => {
+    child.once('message', (answer) => resolve(answer as number));
+    void exited.then(() => reject(new Error('the demo server process ended before it listened')));
+  });
+  return {
+    api: `http://127.0.0.1:${port}/api`,
+    port,
+    residentBytes: () => ask('residentBytes'),
+    openConnections: () => ask('openConnections'),
+    close() {
+      child.disconnect();
+      return exited;
+    },
+  };
 }
 
 export interface Answer {
@@ -51,6 +91,23 @@ export async function call(api: string, path: string, options: CallOptions = {})
   }
   const response = await fetch(url, { method: options.form ? 'POST' : 'GET', headers, body });
   return { status: response.status, body: await response.json() };
+}
+
+/** `call`, on a connection of its own that closes with the answer: none is left open idle after it. */
+export function callOnOwnConnection(api: string, path: string, options: CallOptions = {}): Promise<Answer> {
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
+  const body = options.form && new URLSearchParams(options.form).toString();
+  if (body !== undefined) headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=utf-8';
+  return new Promise((resolve, reject) => {
+    const req = request(api + path, { method: body === undefined ? 'GET' : 'POST', headers, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(Buffer.concat(chunks).toString('utf8')) }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
 }
 
 export async function signIn(api: string, username: string, password: string): Promise<string> {

@@ -64,6 +64,33 @@ describe('message thread', () => {
     expect(thread.at(-1).text === text).toBe(ok);
   });
 
+  const EMPTY = { status: 422, body: { ok: false, error: { code: 'validation_error', message: 'Message cannot be empty.' } } };
+  it.each([
+    { name: 'spaces and line breaks', text: ' \n\t\r\n ', kept: false },
+    { name: 'no-break and ideographic spaces', text: '\u00a0\u3000\u2007', kept: false },
+    { name: 'zero-width spaces', text: '\u200b\u200b', kept: false },
+    { name: 'a word joiner', text: '\u2060', kept: false },
+    { name: 'joiners', text: '\u200d\u200c', kept: false },
+    { name: 'a byte-order mark and a soft hyphen', text: '\ufeff\u00ad', kept: false },
+    { name: 'bidirectional marks', text: '\u200e\u200f\u202e', kept: false },
+    { name: 'the Hangul filler', text: '\u3164', kept: false },
+    { name: 'the other Hangul fillers', text: '\u115f\u1160\uffa0', kept: false },
+    { name: 'variation selectors', text: '\ufe0f\u{e0100}', kept: false },
+    { name: 'a combining grapheme joiner and a Mongolian vowel separator', text: '\u034f\u180e', kept: false },
+    { name: 'all of them mixed with spaces', text: ' \u200b\n\u3164\u200d \ufe0f', kept: false },
+    { name: 'words with a joined emoji', text: '👩\u200d💻 done', kept: true },
+    { name: 'a joined emoji alone', text: '👩\u200d💻', kept: true },
+    { name: 'a heart with its variation selector', text: '\u2764\ufe0f', kept: true },
+    { name: 'a letter among invisible characters', text: '\u200bk\u3164', kept: true },
+  ])('a message of $name is kept: $kept', async ({ text, kept }) => {
+    demo = await startDemo(new Date(2025, 2, 12, 10, 30));
+    const token = await signIn(demo.api, 'maya', 'brindle123');
+    const answer = await call(demo.api, '/student/message_send.php', { token, form: { msg_text: text } });
+    if (!kept) expect(answer).toEqual(EMPTY);
+    const thread = (await call(demo.api, '/student/messages.php', { token })).body.data.messages;
+    expect(thread.at(-1).text === text).toBe(kept);
+  });
+
   it('appends a sent message as written, UTF-8 and "+" included, and keeps it', async () => {
     demo = await startDemo(new Date(2025, 2, 12, 10, 30));
     const token = await signIn(demo.api, 'maya', 'brindle123');

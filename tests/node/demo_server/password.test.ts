@@ -1,3 +1,4 @@
+import { SCRYPT_COST } from '../../../demo-server/passwords';
 import { call, type CallOptions, type RunningDemo, signIn, startDemo } from './demo_client';
 
 let demo: RunningDemo;
@@ -84,5 +85,38 @@ describe('a temporary password', () => {
     // result_sheet: exam 21 is Maya's, so Leo is told it is not found rather than refused.
     const after = await call(demo.api, path, { ...options, token: changed });
     expect(after.body.ok || after.body.error.message === 'Result not found.').toBe(true);
+  });
+});
+
+describe('two password changes of one student at once', () => {
+  // At the server's own scrypt cost a change takes long enough for a second to arrive while the first is hashed.
+  beforeEach(async () => {
+    await demo.close();
+    demo = await startDemo(new Date(2025, 2, 12, 10, 30), { scryptCost: SCRYPT_COST });
+  });
+  const ENDED = { ok: false, error: { code: 'unauthorized', message: 'Your session has expired. Please sign in again.' } };
+  const signsIn = async (password: string) =>
+    (await call(demo.api, '/auth/login.php', { form: { role: 'student', username: 'leo', password } })).body.ok;
+
+  // Which of the two the server takes first is its own affair; a thief's change a few ms after the student's must lose all the same.
+  it.each([
+    { name: 'sent together', gapMs: 0 },
+    { name: 'the second 5 ms after the first, as a stolen session would', gapMs: 5 },
+  ])('$name: the first is made, the second session was ended by it', async ({ gapMs }) => {
+    const sessions = [await signIn(demo.api, 'leo', 'welcome1'), await signIn(demo.api, 'leo', 'welcome1')];
+    const passwords = ['student-own-1', 'thief-own-1'];
+    const changes = sessions.map(async (token, index) => {
+      await new Promise((resolve) => setTimeout(resolve, index * gapMs));
+      return call(demo.api, '/student/change_password.php', { token, form: { new_password: passwords[index] } });
+    });
+    const answers = await Promise.all(changes);
+
+    const made = answers.findIndex((answer) => answer.status === 200);
+    expect(made).not.toBe(-1);
+    const refused = 1 - made;
+    expect(answers[refused]).toEqual({ status: 401, body: ENDED });
+    expect((await call(demo.api, '/auth/me.php', { token: sessions[made] })).status).toBe(200);
+    expect((await call(demo.api, '/auth/me.php', { token: sessions[refused] })).status).toBe(401);
+    expect({ made: await signsIn(passwords[made]), refused: await signsIn(passwords[refused]) }).toEqual({ made: true, refused: false });
   });
 });
