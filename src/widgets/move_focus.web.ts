@@ -9,23 +9,32 @@ import { type HostInstance, type ViewStyle } from 'react-native';
 export const scriptFocusTargetStyle = { outlineStyle: 'none' } as unknown as ViewStyle;
 
 /**
- * Puts the keyboard focus, and with it a screen reader's, on `target` (which needs a tabIndex).
- * A target that is not displayed yet takes it as soon as it gets a box: after Back, the stack
- * keeps the screen below undisplayed until the closing card starts to move, and a focus call
- * before that is ignored by the browser. Returns a function that stops waiting.
+ * Puts the keyboard focus, and with it a screen reader's, on `target` (which needs a tabIndex), in
+ * the next frame before it is drawn: a focus needs the page's layout, and there it is the frame's
+ * own, not one forced in the middle of the task that brought the screen. A target that is not
+ * displayed yet takes it as soon as it gets a box: after Back, the stack keeps the screen below
+ * undisplayed until the closing card starts to move, and a focus call before that is ignored by
+ * the browser. Returns a function that stops waiting.
  */
 export function moveFocusTo(target: HostInstance): () => void {
   // react-native-web hands DOM elements to refs.
   const element = target as unknown as HTMLElement;
-  if (element.checkVisibility()) {
-    element.focus({ preventScroll: true });
-    return () => undefined;
-  }
-  const observer = new ResizeObserver(() => {
-    if (!element.checkVisibility()) return;
-    observer.disconnect();
-    element.focus({ preventScroll: true });
+  let observer: ResizeObserver | null = null;
+  const frame = requestAnimationFrame(() => {
+    if (element.checkVisibility()) {
+      element.focus({ preventScroll: true });
+      return;
+    }
+    const waiting = new ResizeObserver(() => {
+      if (!element.checkVisibility()) return;
+      waiting.disconnect();
+      element.focus({ preventScroll: true });
+    });
+    waiting.observe(element);
+    observer = waiting;
   });
-  observer.observe(element);
-  return () => observer.disconnect();
+  return () => {
+    cancelAnimationFrame(frame);
+    observer?.disconnect();
+  };
 }

@@ -1,4 +1,4 @@
-import { transformFileSync } from '@babel/core';
+import { type TransformCaller, transformFileSync } from '@babel/core';
 import path from 'node:path';
 
 const ROOT = path.join(__dirname, '../..');
@@ -10,21 +10,23 @@ const paperModules = ['ActivityIndicator', 'TextInput/TextInput'].map((name) => 
 
 const nativeDriverAsked = /useNativeDriver:\s*true/;
 
+// Metro tells Babel the platform it builds for; Babel's types know only the caller's name.
+const builtFor = (file: string, platform: 'android' | 'web') =>
+  transformFileSync(file, { caller: { name: 'metro', platform } as TransformCaller })?.code;
+
 describe("Paper's animations in each platform's build", () => {
   it.each(paperModules)('$name asks for the native driver as shipped', ({ file }) => {
-    const built = transformFileSync(file, { caller: { name: 'metro', platform: 'android' } });
-    expect(built?.code).toMatch(nativeDriverAsked);
+    expect(builtFor(file, 'android')).toMatch(nativeDriverAsked);
   });
 
   it.each(paperModules)('$name asks for none in the web build', ({ file }) => {
-    const built = transformFileSync(file, { caller: { name: 'metro', platform: 'web' } });
-    expect(built?.code).toMatch(/useNativeDriver:\s*false/);
-    expect(built?.code).not.toMatch(nativeDriverAsked);
+    const built = builtFor(file, 'web');
+    expect(built).toMatch(/useNativeDriver:\s*false/);
+    expect(built).not.toMatch(nativeDriverAsked);
   });
 
   it("leaves the client's own code as written", () => {
     const file = path.join(ROOT, 'src/widgets/animations.tsx');
-    const built = transformFileSync(file, { caller: { name: 'metro', platform: 'web' } });
-    expect(built?.code).toMatch(/useNativeDriver:\s*_motion\.nativeDriver|useNativeDriver: nativeDriver/);
+    expect(builtFor(file, 'web')).toMatch(/useNativeDriver:\s*_motion\.nativeDriver/);
   });
 });
