@@ -5,7 +5,8 @@ import { networkTimeWithin } from './sign_in';
 /**
  * What the page shows once an interaction has had its effect, read as a screen
  * reader would: elements by role and accessible name, or text, never inside a
- * part hidden from assistive technology or not rendered.
+ * part hidden from assistive technology or not rendered, and only once it is
+ * fully shown: the element and every ancestor at an opacity of at least 0.99.
  */
 export type Shown =
   | {
@@ -31,6 +32,9 @@ export interface InteractionSample {
   wire: number;
 }
 
+/** The opacity from which an element counts as shown, with every ancestor at it too. */
+const FULLY_SHOWN_OPACITY = 0.99;
+
 /*
  * Runs in the page before the app. `__benchArm(marks)` waits for the next click
  * (its time stamp is when the input reached the browser), then checks in every
@@ -40,8 +44,16 @@ export interface InteractionSample {
  * here must not pick up a helper of the TypeScript runner.
  */
 const PROBE = `(() => {
-  // Hidden from assistive technology, or not rendered at all (display: none on the way up).
-  const hidden = (element) => !!element.closest('[aria-hidden="true"], [inert]') || !element.checkVisibility();
+  // Hidden from assistive technology, not rendered at all (display: none on the way up), or not
+  // yet (or no longer) fully opaque: a layer still fading, or stopped half-way, does not count.
+  const faded = (element) => {
+    for (let node = element; node; node = node.parentElement) {
+      if (Number(getComputedStyle(node).opacity) < ${FULLY_SHOWN_OPACITY}) return true;
+    }
+    return false;
+  };
+  const hidden = (element) =>
+    !!element.closest('[aria-hidden="true"], [inert]') || !element.checkVisibility() || faded(element);
   const nameOf = (element) => (element.getAttribute('aria-label') ?? element.textContent ?? '').trim();
   const holds = (shown) => {
     if (shown.all) return shown.all.every(holds);

@@ -2,17 +2,12 @@ import { type ConsoleMessage, type Page } from '@playwright/test';
 
 import { expect, gateScreens, storeSession, test } from './fixtures';
 
-// react-native-paper's own spinner and text field ask for the native driver on every
-// platform, and react-native-web warns once per load; the client's animations do not.
-const PAPER_NATIVE_DRIVER_WARNING = /^warning: Animated: `useNativeDriver` is not supported/;
-
-/** Collects every console warning and error the page logs from now on, but Paper's one. */
+/** Collects every console warning and error the page logs from now on. */
 function recordConsole(page: Page): string[] {
   const logged: string[] = [];
   page.on('console', (message: ConsoleMessage) => {
     if (message.type() !== 'warning' && message.type() !== 'error') return;
-    const line = `${message.type()}: ${message.text()}`;
-    if (!PAPER_NATIVE_DRIVER_WARNING.test(line)) logged.push(line);
+    logged.push(`${message.type()}: ${message.text()}`);
   });
   page.on('pageerror', (error) => logged.push(`pageerror: ${error.message}`));
   return logged;

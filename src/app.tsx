@@ -22,6 +22,7 @@ import { useAuthState } from './session_context';
 import { GestureRoot } from './widgets/gesture_root';
 import { paperIconSettings } from './widgets/icon';
 import { MessageBarHost } from './widgets/message_bars';
+import { pushedPageRefreshOptions } from './widgets/refresh_button';
 import { useReduceMotion } from './widgets/reduced_motion';
 import { pushedHeaderOptions } from './widgets/pushed_header';
 import { ScreenTitle } from './widgets/screen_title';
@@ -89,7 +90,12 @@ export function QuillmarkApp(): ReactNode {
                 <RootStack.Screen name="Gate" component={_AuthGate} />
                 {/* The pages exist only beside the home shell: no address or history entry shows one without a session. */}
                 {access === 'open' && (
-                  <RootStack.Group screenOptions={pushedPageOptions(theme, screenWidth)}>
+                  <RootStack.Group
+                    screenOptions={({ route }) => ({
+                      ...pushedPageOptions(theme, screenWidth),
+                      ...pushedPageRefreshOptions(route.key, screenWidth),
+                    })}
+                  >
                     <RootStack.Screen
                       name="Attendance"
                       component={AttendanceScreen}

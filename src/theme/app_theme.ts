@@ -197,9 +197,14 @@ export const _FadeSlideUpTransitionsBuilder = {
 
 const instant = { animation: 'timing', config: { duration: 0 } } as const;
 
-/** With reduced motion, pages come and go at once. */
+/**
+ * With reduced motion, pages come and go at once. Their cards are not tied to the stack's progress
+ * either: the stack starts a page's progress two frames after the page mounts, and a page drawn at
+ * the progress's opacity would stay transparent until then.
+ */
 export const _InstantTransitions = {
   ..._FadeSlideUpTransitionsBuilder,
+  cardStyleInterpolator: () => ({}),
   transitionSpec: { open: instant, close: instant },
 } satisfies StackNavigationOptions;
 

@@ -1,4 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+
+import { useTabShown } from './tab_shown';
 
 /** What a screen knows of its one pending request. */
 export type Future<T> =
@@ -29,6 +31,8 @@ export function usePendingRequest<T>(load: () => Promise<T>): {
   // Only the latest request may settle the state: a replaced one, or one that
   // ends after the screen left, completes unobserved.
   const latest = useRef(0);
+  // A tab page that is not shown draws its answer at a lower priority, after what the student sees.
+  const shown = useTabShown();
 
   const refresh = useCallback(async (): Promise<Refreshed<T>> => {
     const ticket = ++latest.current;
@@ -39,10 +43,14 @@ export function usePendingRequest<T>(load: () => Promise<T>): {
     } catch (error) {
       outcome = { state: 'failed', error };
     }
-    const shown = latest.current === ticket;
-    if (shown) setSettled({ load, future: outcome });
-    return { outcome, shown };
-  }, [load]);
+    const isLatest = latest.current === ticket;
+    if (isLatest) {
+      const settle = () => setSettled({ load, future: outcome });
+      if (shown.current) settle();
+      else startTransition(settle);
+    }
+    return { outcome, shown: isLatest };
+  }, [load, shown]);
 
   useEffect(() => {
     void refresh();

@@ -1,3 +1,4 @@
+import { type StackNavigationOptions } from '@react-navigation/stack';
 import { type ReactNode } from 'react';
 
 import { type Refresher } from './pull_to_refresh_shared';
@@ -10,5 +11,10 @@ export function RefreshButton(_refresher: Refresher): ReactNode {
   return null;
 }
 
-/** Puts the refresh control into a pushed page's header: nothing to put on a phone. */
+/** The header options of a pushed page for its refresh control: none on a phone. */
+export function pushedPageRefreshOptions(_routeKey: string, _screenWidth: number): StackNavigationOptions {
+  return {};
+}
+
+/** Hands the page's refresh to the control in its header: none on a phone. */
 export function usePushedPageRefresh(_refresher: Refresher): void {}

@@ -32,11 +32,7 @@ export function ScreenTitle({ children, variant = 'titleLarge', style }: ScreenT
 
 function useFocusOnArrival(target: { current: HostInstance | null }): void {
   const navigation = useNavigation();
-  const shown = useTabShown();
-  const shownNow = useRef(shown);
-  useEffect(() => {
-    shownNow.current = shown;
-  }, [shown]);
+  const shownNow = useTabShown();
   useEffect(() => {
     let stopWaiting: () => void = () => undefined;
     const arrive = () => {
@@ -53,7 +49,7 @@ function useFocusOnArrival(target: { current: HostInstance | null }): void {
       unsubscribeBlur();
       leave();
     };
-  }, [navigation, target]);
+  }, [navigation, target, shownNow]);
 }
 
 /** Names the route the screen stands on; in a browser the document title follows it. */

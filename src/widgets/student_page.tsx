@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
 import { PageColumn } from './page_column';
@@ -8,6 +8,7 @@ import { type Refresher, type ScrollHandler, useRefreshing } from './pull_to_ref
 import { RefreshButton, usePushedPageRefresh } from './refresh_button';
 import { ScrollableFailedView, ScrollableStateView, type StateViewProps } from './states';
 import { TabAppBar, useHeaderLift, useScrolledUnder } from './tab_app_bar';
+import { useTabShown, useTabViews } from './tab_shown';
 
 /** What a student screen shows for an answer with nothing in it. */
 export type EmptyState<T> = Omit<StateViewProps, 'onRetry'> & { when: (value: T) => boolean };
@@ -44,6 +45,14 @@ export type StudentPageProps<T> = {
  */
 export function StudentPage<T>(props: StudentPageProps<T>): ReactNode {
   const refresher = useRefreshing(props.refresh);
+  const shown = useTabShown();
+  const { held, release } = useTabViews();
+  // The tab shown first draws alone; once it has drawn its answer the others draw theirs.
+  const answered = props.future.state !== 'running';
+  useEffect(() => {
+    if (answered && shown.current) release();
+  }, [answered, shown, release]);
+  if (held && !shown.current) return <View style={styles.fill} />;
   return props.tabTitle === undefined ? (
     <_PushedPage {...props} refresher={refresher} />
   ) : (

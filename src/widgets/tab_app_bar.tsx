@@ -1,6 +1,6 @@
 import { type ParamListBase, useNavigation } from '@react-navigation/native';
 import { type StackNavigationOptions, type StackNavigationProp } from '@react-navigation/stack';
-import { type ReactNode, useCallback, useLayoutEffect, useState } from 'react';
+import { type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -55,7 +55,13 @@ export function useHeaderLift(scrollArea: unknown): ScrollHandler {
     setShownScrollArea(scrollArea);
     reset();
   }
+  // The page is pushed with the resting header (its route's options): setting it again as the page
+  // mounts would render the whole stack a second time.
+  const mounted = useRef(false);
   useLayoutEffect(() => {
+    const mounting = !mounted.current;
+    mounted.current = true;
+    if (mounting && !scrolledUnder) return;
     navigation.setOptions(scrolledUnder ? liftedHeader(theme) : restingHeader(theme));
   }, [navigation, scrolledUnder, theme]);
   return onScroll;

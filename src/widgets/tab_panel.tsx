@@ -1,7 +1,7 @@
 import { type ReactNode } from 'react';
 import { type StyleProp, View, type ViewProps, type ViewStyle } from 'react-native';
 
-import { TabShownContext } from './tab_shown';
+import { TabShownContext, useShownRef } from './tab_shown';
 
 export type TabPanelProps = {
   id: string;
@@ -14,6 +14,7 @@ export type TabPanelProps = {
 
 /** A tab's page: while hidden it stays built, out of reach of touch, focus and screen readers. */
 export function TabPanel({ id, labelledBy, hidden, style, children }: TabPanelProps): ReactNode {
+  const shown = useShownRef(hidden);
   return (
     <View
       role="tabpanel"
@@ -24,7 +25,7 @@ export function TabPanel({ id, labelledBy, hidden, style, children }: TabPanelPr
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
       accessibilityElementsHidden={hidden}
     >
-      <TabShownContext.Provider value={!hidden}>{children}</TabShownContext.Provider>
+      <TabShownContext.Provider value={shown}>{children}</TabShownContext.Provider>
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { type HostInstance, View, type ViewProps } from 'react-native';
 
-import { TabShownContext } from './tab_shown';
+import { TabShownContext, useShownRef } from './tab_shown';
 
 import { type TabPanelProps } from './tab_panel';
 
@@ -10,6 +10,7 @@ export { type TabPanelProps };
 /** A tab's page: while hidden it stays built, inert and hidden, out of reach of clicks, focus and screen readers. */
 export function TabPanel({ id, labelledBy, hidden, style, children }: TabPanelProps): ReactNode {
   const panel = useRef<HostInstance>(null);
+  const shown = useShownRef(hidden);
   useLayoutEffect(() => {
     // react-native-web hands the DOM element to the ref.
     const element = panel.current as unknown as HTMLElement | null;
@@ -17,7 +18,7 @@ export function TabPanel({ id, labelledBy, hidden, style, children }: TabPanelPr
   }, [hidden]);
   return (
     <View ref={panel} role="tabpanel" nativeID={id} aria-labelledby={labelledBy} aria-hidden={hidden} style={style}>
-      <TabShownContext.Provider value={!hidden}>{children}</TabShownContext.Provider>
+      <TabShownContext.Provider value={shown}>{children}</TabShownContext.Provider>
     </View>
   );
 }

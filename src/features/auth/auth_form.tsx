@@ -1,4 +1,4 @@
-import { type ComponentProps, type ReactElement, type ReactNode, useRef, useState } from 'react';
+import { type ComponentProps, memo, type ReactElement, type ReactNode, useRef, useState } from 'react';
 // eslint-disable-next-line no-restricted-imports -- a span inside Paper's own label, inheriting its animated colour and size
 import { Keyboard, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text as PlainText, View } from 'react-native';
 import { ActivityIndicator, Surface, Text, TextInput } from 'react-native-paper';
@@ -62,8 +62,11 @@ type AuthFieldProps = Omit<ComponentProps<typeof TextInput>, 'label' | 'left' | 
   ref?: (field: Focusable | null) => void;
 };
 
-/** A themed field named by its label, with a leading icon; typed exactly as entered. */
-export function AuthField({ label, icon, ref, ...field }: AuthFieldProps): ReactNode {
+/**
+ * A themed field named by its label, with a leading icon; typed exactly as entered. It renders
+ * again only when its own props change: Paper's field is the dearest part of the form to render.
+ */
+export const AuthField = memo(function AuthField({ label, icon, ref, ...field }: AuthFieldProps): ReactNode {
   const theme = useAppTheme();
   // The floating label cannot wrap: where it would be cut, it stands above the field instead, and the icon goes.
   const crowded = useCrowdedText();
@@ -91,7 +94,7 @@ export function AuthField({ label, icon, ref, ...field }: AuthFieldProps): React
       {input}
     </View>
   );
-}
+});
 
 /** The eye at the end of a secret field; `what` names what it shows or hides ("password"). */
 export function secretToggle(hidden: boolean, onToggle: () => void, what: string): ReactElement {

@@ -1,4 +1,4 @@
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -40,6 +40,17 @@ export function LoginScreen(): ReactNode {
     const invalid = trimmedUsername === '' || password === '' ? 'Enter username and password.' : null;
     return submit(invalid, () => service.login(AppConfig.schoolCode, trimmedUsername, password));
   }
+  // The fields' handlers stay the same from render to render, so that the busy state and the
+  // error box re-render the button and the box, not the two fields.
+  const latestSubmit = useRef(_submit);
+  latestSubmit.current = _submit;
+  const submitFromField = useCallback(() => void latestSubmit.current(), []);
+  const focusPassword = useCallback(() => passwordField.current?.focus(), []);
+  const holdPasswordField = useCallback((field: Focusable | null) => {
+    passwordField.current = field;
+  }, []);
+  const togglePassword = useCallback(() => setPasswordHidden((hidden) => !hidden), []);
+  const eye = useMemo(() => secretToggle(passwordHidden, togglePassword, 'password'), [passwordHidden, togglePassword]);
 
   return (
     <AuthFormPage>
@@ -62,22 +73,20 @@ export function LoginScreen(): ReactNode {
         textContentType="username"
         returnKeyType="next"
         submitBehavior="submit"
-        onSubmitEditing={() => passwordField.current?.focus()}
+        onSubmitEditing={focusPassword}
       />
       <AuthField
-        ref={(field) => {
-          passwordField.current = field;
-        }}
+        ref={holdPasswordField}
         label="Password"
         icon="lock"
         value={password}
         onChangeText={setPassword}
         secureTextEntry={passwordHidden}
-        right={secretToggle(passwordHidden, () => setPasswordHidden((hidden) => !hidden), 'password')}
+        right={eye}
         autoComplete="current-password"
         textContentType="password"
         returnKeyType="done"
-        onSubmitEditing={() => void _submit()}
+        onSubmitEditing={submitFromField}
       />
       {errorText !== null && <AuthErrorBox text={errorText} />}
       <AuthPrimaryButton label="Sign in" busy={busy} onPress={() => void _submit()} />

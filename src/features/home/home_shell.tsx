@@ -6,7 +6,7 @@ import {
   useNavigation,
   useNavigationBuilder,
 } from '@react-navigation/native';
-import { type ComponentType, type ReactNode, useEffect } from 'react';
+import { type ComponentType, type ReactNode, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -24,6 +24,7 @@ import { selectedTabMark } from '../../widgets/forced_colours';
 import { AppIcon, type IconName } from '../../widgets/icon';
 import { useRouteTitle } from '../../widgets/screen_title';
 import { TabPanel, tabControls, tabListKeys } from '../../widgets/tab_panel';
+import { TabViewsContext } from '../../widgets/tab_shown';
 import { HomeworkScreen } from '../homework/homework_screen';
 import { MessagesScreen } from '../messages/messages_screen';
 import { ProfileScreen } from '../profile/profile_screen';
@@ -82,6 +83,7 @@ export function HomeShell(): ReactNode {
   useRouteTitle(tabs[selectedTab].label);
   // A page pushed over the shell covers its controls: floating bars then need not clear them.
   const focused = useIsFocused();
+  const tabViews = useHeldTabViews(selectedTab);
 
   useEffect(() => {
     // Clearing first makes the re-entrant call (the clear notifies) find the slot
@@ -130,7 +132,9 @@ export function HomeShell(): ReactNode {
                   hidden={!shown}
                   style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.hidden]}
                 >
-                  <BarClearanceScope shown={shown}>{tabScreens[index]}</BarClearanceScope>
+                  <BarClearanceScope shown={shown}>
+                    <TabViewsContext.Provider value={tabViews}>{tabScreens[index]}</TabViewsContext.Provider>
+                  </BarClearanceScope>
                 </TabPanel>
               );
             })}
@@ -140,6 +144,21 @@ export function HomeShell(): ReactNode {
       </BarClearanceScope>
     </NavigationContent>
   );
+}
+
+/**
+ * All four screens are built, and load, as the shell first shows; the tabs not shown hold back
+ * their views until the shown one has drawn its answer, then draw theirs at a lower priority. A
+ * switch before that brings them at once, before the switch is drawn.
+ */
+function useHeldTabViews(selectedTab: number): { held: boolean; release: () => void } {
+  const [held, setHeld] = useState(true);
+  const release = useCallback(() => startTransition(() => setHeld(false)), []);
+  const firstTab = useRef(selectedTab);
+  useLayoutEffect(() => {
+    if (selectedTab !== firstTab.current) setHeld(false);
+  }, [selectedTab]);
+  return useMemo(() => ({ held, release }), [held, release]);
 }
 
 function _NavigationBar({

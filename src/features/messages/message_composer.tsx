@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useState } from 'react';
+import { type ReactNode, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, TextInput } from 'react-native-paper';
 
@@ -49,6 +49,29 @@ export function _Composer({
   // Floating bars rest above the composer while its tab is shown.
   const onLayout = useBarClearance();
 
+  // Made anew only when what it shows changes: in a browser each render of Paper's field hands the
+  // text area a new ref, and with it the field measures itself again, a layout of the whole page
+  // forced in the middle of React's commit (the send button's states, the thread's answers and
+  // the floating bars re-render the composer without touching the field).
+  const textField = useMemo(
+    () => (
+      <TextInput
+        {...field}
+        dense
+        multiline
+        value={input}
+        onChangeText={onInputChanged}
+        placeholder="Message the school…"
+        accessibilityLabel="Message the school"
+        autoCapitalize="sentences"
+        onContentSizeChange={onContentSizeChange}
+        style={[field.style, styles.field, { height: fieldHeight }]}
+        contentStyle={{ lineHeight }}
+      />
+    ),
+    [field, input, onInputChanged, onContentSizeChange, fieldHeight, lineHeight],
+  );
+
   return (
     // The shell's navigation bar below already keeps clear of the bottom inset.
     <View
@@ -56,19 +79,7 @@ export function _Composer({
       style={[styles.composer, { backgroundColor: theme.colors.surface, borderTopColor: theme.colors.outlineVariant }]}
     >
       <View style={styles.composerRow}>
-        <TextInput
-          {...field}
-          dense
-          multiline
-          value={input}
-          onChangeText={onInputChanged}
-          placeholder="Message the school…"
-          accessibilityLabel="Message the school"
-          autoCapitalize="sentences"
-          onContentSizeChange={onContentSizeChange}
-          style={[field.style, styles.field, { height: fieldHeight }]}
-          contentStyle={{ lineHeight }}
-        />
+        {textField}
         <View style={styles.sendSlot}>
           <SendButton sending={sending} onSend={onSend} />
         </View>
