@@ -17,6 +17,7 @@ test('a random walk of taps, history, reloads and sessions leaves every screen w
   console.log(`monkey: seed ${seed}, ${seconds} s (MONKEY_SEED=${seed} replays this walk)`);
 
   const errors = new ErrorLog(page);
+  const history: string[] = [];
   // Signed out at first: a session put in the store before each load would come back at every reload.
   const steps: string[] = ['open the client'];
   try {
@@ -31,7 +32,7 @@ test('a random walk of taps, history, reloads and sessions leaves every screen w
       typedSinceSend: '',
       sendAsked: false,
       attemptsSinceReset: 0,
-      history: [],
+      history,
     };
     const end = Date.now() + seconds * 1000;
     while (Date.now() < end) {
@@ -45,5 +46,8 @@ test('a random walk of taps, history, reloads and sessions leaves every screen w
     await testInfo.attach('monkey walk', { body: report, contentType: 'text/plain' });
     throw new Error(report, { cause: finding });
   }
-  console.log(`monkey: seed ${seed}, ${steps.length} steps, nothing found`);
+  const counts = new Map<string, number>();
+  for (const name of history) counts.set(name, (counts.get(name) ?? 0) + 1);
+  const done = [...counts].map(([name, count]) => `${name} ${count}`).join(', ');
+  console.log(`monkey: seed ${seed}, ${steps.length} steps (${done}), nothing found`);
 });

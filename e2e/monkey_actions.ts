@@ -299,6 +299,22 @@ const slowSchool: Action = {
   },
 };
 
+const PUSH_TYPES = ['homework', 'message', 'attendance', 'result', 'timetable'];
+
+const push: Action = {
+  name: 'push',
+  weight: (view) => (signedIn(view) ? 2 : 0),
+  async run(walk) {
+    const type = walk.random.pick(PUSH_TYPES);
+    const opened = walk.random.next() < 0.3;
+    // Whoever is signed in on this device gets it: the other student has no device registered.
+    for (const username of [MAYA.username, LEO.username]) {
+      await walk.demo.hook('push', { username, type, title: `New ${type}`, body: 'From the school', opened });
+    }
+    return { description: `the school sends a ${type} notification${opened ? ', tapped' : ''}` };
+  },
+};
+
 const signOut: Action = {
   name: 'signOut',
   weight: (view) =>
@@ -387,6 +403,7 @@ export const ACTIONS: readonly Action[] = [
   reload,
   address,
   slowSchool,
+  push,
   signOut,
   signIn,
   changePassword,

@@ -6,6 +6,7 @@ export const knownFaults = {
   backLeavesDialog: 'Back leaves a dialog open over the page it goes to',
   wrongAddressShowsHome: 'a wrong address silently shows Home instead of "Page not found"',
   tabEnterAfterBack: 'Enter on a tab right after Back does not switch to it',
+  sheetTitleFromAddress: 'a result sheet opened at its address takes its title from the address: without a name, it has none',
 } as const;
 
 export type KnownFault = keyof typeof knownFaults;

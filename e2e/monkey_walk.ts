@@ -98,7 +98,10 @@ function problemsOf(walk: WalkState, view: ScreenView, expectation: Expectation 
     );
   }
   if (view.headings.length === 0 && view.fields === 0) {
-    problems.push(new MonkeyFinding(`no heading and no form is shown on ${view.path} (${view.screen})`));
+    const sheet = /^\/results\/\d+$/.test(view.path);
+    problems.push(
+      new MonkeyFinding(`no heading and no form is shown on ${view.path} (${view.screen})`, sheet ? 'sheetTitleFromAddress' : null),
+    );
   }
   if (view.composer !== null && walk.typedSinceSend !== '' && !view.composer.includes(walk.typedSinceSend)) {
     problems.push(
@@ -109,7 +112,7 @@ function problemsOf(walk: WalkState, view: ScreenView, expectation: Expectation 
     );
   }
   if (expectation && !expectation.holds(view)) {
-    problems.push(new MonkeyFinding(`expected ${expectation.what}; the screen is ${view.screen} at ${view.path}`, expectation.known));
+    problems.push(new MonkeyFinding(`expected ${expectation.what}; the screen is ${view.screen}${view.dialogOpen ? " under a dialog" : ""} at ${view.path}`, expectation.known));
   }
   return problems;
 }
