@@ -112,7 +112,10 @@ function problemsOf(walk: WalkState, view: ScreenView, expectation: Expectation 
     );
   }
   if (expectation && !expectation.holds(view)) {
-    problems.push(new MonkeyFinding(`expected ${expectation.what}; the screen is ${view.screen}${view.dialogOpen ? " under a dialog" : ""} at ${view.path}`, expectation.known));
+    const under = view.dialogOpen ? ' under a dialog' : '';
+    problems.push(
+      new MonkeyFinding(`expected ${expectation.what}; the screen is ${view.screen}${under} at ${view.path}`, expectation.known),
+    );
   }
   return problems;
 }
