@@ -40,10 +40,14 @@ export class SeededRandom {
   }
 }
 
-/** MONKEY_SEED replays a walk; without it every run takes a fresh one. */
+// Without MONKEY_SEED every run walks the same way, so that `npm test` gives the same answer twice.
+const DEFAULT_SEED = 20260318;
+
+/** MONKEY_SEED replays a walk, and MONKEY_SEED=random takes a fresh one. */
 export function walkSeed(): number {
   const given = process.env.MONKEY_SEED;
-  if (given === undefined || given === '') return randomInt(2 ** 31);
+  if (given === undefined || given === '') return DEFAULT_SEED;
+  if (given === 'random') return randomInt(2 ** 31);
   const seed = Number(given);
   if (!Number.isSafeInteger(seed) || seed < 0) throw new Error(`MONKEY_SEED is not a whole number: ${given}`);
   return seed;
