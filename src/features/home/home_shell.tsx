@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthStatus } from '../../api/auth_service';
 import { type RootNavigation } from '../../globals';
-import { tabsBackBehavior } from '../../linking';
+import { addressOf, tabsBackBehavior } from '../../linking';
 import { AppDestination, type HomeTabParamList, pendingDestination } from '../../navigation';
 import { playSelectionClick } from '../../platform/haptics';
 import { useAuthService } from '../../session_context';
@@ -21,6 +21,7 @@ import { useAppTheme } from '../../theme/app_theme';
 import { rgbaString } from '../../theme/colors';
 import { argbOf, brand } from '../../theme/palette';
 import { AppIcon, type IconName } from '../../widgets/icon';
+import { linkProps } from '../../widgets/link_props';
 import { useRouteTitle } from '../../widgets/screen_title';
 import { TabPanel, tabControls, tabListKeys } from '../../widgets/tab_panel';
 import { HomeworkScreen } from '../homework/homework_screen';
@@ -171,7 +172,7 @@ function _NavigationBar({
               aria-selected={selected}
               // One stop for the whole bar in the focus order; arrow keys move between its tabs.
               tabIndex={selected ? 0 : -1}
-              onPress={() => onSelect(index)}
+              {...linkProps(addressOf({ name: tab.label }), () => onSelect(index))}
               rippleColor="transparent"
               style={styles.item}
             >
