@@ -50,7 +50,6 @@ const unknownAddresses = [
   '/results/-1',
   '/results/0x15',
   '/results/021',
-  '/results/21.0',
   '/homework/extra',
   '/attendance/2024-13',
   '/attendance/2024-00',

@@ -207,6 +207,8 @@ test('a place kept through sign-in is shown once: a sign-out and a new sign-in s
   await page.getByRole('button', { name: 'Sign out', exact: true }).click();
   await page.getByRole('button', { name: 'Sign out', exact: true }).last().click();
   await expect(gateScreens.signIn(page)).toBeVisible();
+  // The closing dialog hands the focus back as it goes: typing before then would land elsewhere.
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   await signInAsMaya(page);
   await expect(selectedTab(page, 'Home')).toBeVisible();
   expect(path(page)).toBe('/');

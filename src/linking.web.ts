@@ -58,7 +58,8 @@ function canonicalRoute(route: PlaceRoute): PlaceRoute | null {
   const params = (route.params ?? {}) as Record<string, unknown>;
   switch (route.name as keyof RootStackParamList) {
     case 'Gate': {
-      const tab = route.state?.routes[0]?.name as keyof HomeTabParamList | undefined;
+      const tabs = route.state;
+      const tab = tabs?.routes[tabs.index ?? tabs.routes.length - 1]?.name as keyof HomeTabParamList | undefined;
       return tab === undefined ? { name: 'Gate' } : { name: 'Gate', state: { routes: [{ name: tab }] } };
     }
     case 'Attendance': {
@@ -123,7 +124,9 @@ function keepingMountedRoutes(place: Place): Place {
   return { ...place, routes } as Place;
 }
 
-const pathOf = (place: Place): string => getPathFromState(place, config);
+/** The address of a place: its pages' own, without parameters that only travel with the route (a sheet's title). */
+const pathOf = (place: Place): string =>
+  getPathFromState({ ...place, routes: place.routes.map((route) => canonicalRoute(route) ?? route) } as Place, config);
 
 /**
  * Whether the page was opened at its address (typed, followed from elsewhere, a bookmark) rather

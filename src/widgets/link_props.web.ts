@@ -1,6 +1,6 @@
-import { type LinkProps } from './link_props';
+import { type LinkProps, type LinkRole } from './link_props';
 
-export { type LinkProps };
+export { type LinkProps, type LinkRole };
 
 type PressEvent = {
   button?: number;
@@ -18,8 +18,8 @@ type KeyEvent = { key: string; target: EventTarget | null; currentTarget: EventT
  * browser offers it as a link: a middle click, Ctrl+click or Shift+click opens the address
  * elsewhere, and a plain click opens the place in this page as before.
  */
-export function linkProps(href: string | undefined, open: () => void): LinkProps {
-  if (href === undefined) return { onPress: open };
+export function linkProps(href: string | undefined, open: () => void, role: LinkRole): LinkProps {
+  if (href === undefined) return { role, onPress: open };
   const onPress = (event?: PressEvent) => {
     const elsewhere =
       event !== undefined && (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey || (event.button ?? 0) !== 0);
@@ -32,5 +32,12 @@ export function linkProps(href: string | undefined, open: () => void): LinkProps
     const element = event.currentTarget as HTMLElement | null;
     if (event.key === ' ' && event.target === element && element?.getAttribute('role') === 'button') open();
   };
-  return { href, onPress, onKeyUp } as LinkProps;
+  // react-native-web draws a view with the button role as a <button>, whatever its href: the link
+  // takes the role as an attribute of its own instead, which react-native-web leaves alone.
+  if (role === 'button') return { href, onPress, onKeyUp, ref: announcedAsButton } as LinkProps;
+  return { role, href, onPress, onKeyUp } as LinkProps;
+}
+
+function announcedAsButton(element: HTMLElement | null): void {
+  element?.setAttribute('role', 'button');
 }

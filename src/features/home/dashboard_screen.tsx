@@ -298,7 +298,7 @@ function _TappableCard({
   const card = useAppTheme().components.card;
   return (
     <Card {...card} style={[card.style, style]} contentStyle={styles.cardFill}>
-      <TouchableRipple role="button" borderless {...linkProps(href, onPress)} style={styles.cardTouch}>
+      <TouchableRipple borderless {...linkProps(href, onPress, 'button')} style={styles.cardTouch}>
         <View style={styles.cardPadding}>{children}</View>
       </TouchableRipple>
     </Card>

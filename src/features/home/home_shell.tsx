@@ -165,14 +165,13 @@ function _NavigationBar({
           return (
             <TouchableRipple
               key={tab.label}
-              role="tab"
               nativeID={tabId(tab.label)}
               {...tabControls(panelId(tab.label))}
               accessibilityLabel={tab.label}
               aria-selected={selected}
               // One stop for the whole bar in the focus order; arrow keys move between its tabs.
               tabIndex={selected ? 0 : -1}
-              {...linkProps(addressOf({ name: tab.label }), () => onSelect(index))}
+              {...linkProps(addressOf({ name: tab.label }), () => onSelect(index), 'tab')}
               rippleColor="transparent"
               style={styles.item}
             >

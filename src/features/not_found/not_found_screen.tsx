@@ -19,9 +19,8 @@ export function NotFoundScreen(): ReactNode {
     <ScrollView contentContainerStyle={styles.centre}>
       <StateView icon="link-variant-off" message="There is no page at this address." />
       <Text
-        role="link"
         variant="titleMedium"
-        {...linkProps(addressOf({ name: 'Home' }), goHome)}
+        {...linkProps(addressOf({ name: 'Home' }), goHome, 'link')}
         style={[styles.link, { color: theme.colors.primary }]}
       >
         Go to Home

@@ -69,8 +69,7 @@ const _ExamTile = memo(function _ExamTile({ exam }: { exam: ExamResultSummary })
   return (
     <Card {...card} contentStyle={styles.clip}>
       <List.Item
-        {...linkProps(addressOf({ name: 'ResultSheet', params: { examId: exam.examId } }), open)}
-        accessibilityRole="button"
+        {...linkProps(addressOf({ name: 'ResultSheet', params: { examId: exam.examId } }), open, 'button')}
         title={exam.examName}
         // Long names and large text wrap rather than being cut (0: no line limit).
         titleNumberOfLines={0}
