@@ -46,9 +46,9 @@ describe('ResultSheetScreen', () => {
       routes: { ResultSheet: ResultSheetScreen },
     });
     await act(async () => navigation.navigate('ResultSheet', params));
-    expect(navigation.getCurrentOptions()?.title).toBeUndefined();
+    expect((navigation.getCurrentOptions() as { title?: string } | undefined)?.title).toBeUndefined();
     await settle(endpoint.calls[0], ExamResultSheet.fromJson({ exam_name: 'Final Examination', subjects: [maths] }));
-    expect(navigation.getCurrentOptions()?.title).toBe(want);
+    expect((navigation.getCurrentOptions() as { title?: string } | undefined)?.title).toBe(want);
   });
 
   it('asks for its exam, shows a failure with "Try again", and the new outcome after it', async () => {
