@@ -146,13 +146,23 @@ async function signInAsMaya(page: Page): Promise<void> {
 }
 
 const withoutSession = [
-  { name: 'a tab', address: '/profile' },
-  { name: 'an attendance month', address: '/attendance/2024-02' },
-  { name: 'a result sheet', address: `/results/21?examName=${encodeURIComponent(midTerm)}` },
+  { name: 'a tab', address: '/profile', shown: (page: Page) => [selectedTab(page, 'Profile')], below: null },
+  {
+    name: 'an attendance month',
+    address: '/attendance/2024-02',
+    shown: (page: Page) => [heading(page, 'My attendance'), page.getByText('Feb 2024', { exact: true })],
+    below: (page: Page) => selectedTab(page, 'Home'),
+  },
+  {
+    name: 'a result sheet',
+    address: '/results/21',
+    shown: (page: Page) => [heading(page, midTerm), midTermSheet(page)],
+    below: (page: Page) => heading(page, 'Results'),
+  },
 ];
 
-test.describe('an address without a session shows sign-in, then the home shell', () => {
-  for (const { name, address } of withoutSession) {
+test.describe('an address opened without a session shows sign-in at "/", then its place', () => {
+  for (const { name, address, shown, below } of withoutSession) {
     test(`for ${name}`, async ({ page }) => {
       await page.goto(address);
       await expect(splash(page)).toBeVisible();
@@ -160,12 +170,47 @@ test.describe('an address without a session shows sign-in, then the home shell',
       await expect(page).toHaveURL(/\/$/);
       await signInAsMaya(page);
 
-      await expect(selectedTab(page, 'Home')).toBeVisible();
-      await expect(heading(page, 'My attendance')).toHaveCount(0);
-      await expect(heading(page, midTerm)).toHaveCount(0);
-      expect(path(page)).toBe('/');
+      for (const part of shown(page)) await expect(part).toBeVisible();
+      expect(path(page)).toBe(address);
+      if (below) {
+        await page.goBack();
+        await expect(below(page)).toBeVisible();
+      }
     });
   }
+});
+
+test('an address opened without a session is shown after the forced password change', async ({ page }) => {
+  await page.goto('/attendance/2024-02');
+  await expect(gateScreens.signIn(page)).toBeVisible();
+  await page.getByLabel('Username', { exact: true }).fill('leo');
+  await page.getByLabel('Password', { exact: true }).fill('welcome1');
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await expect(gateScreens.forcePassword(page)).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(heading(page, 'My attendance')).toHaveCount(0);
+
+  await page.getByLabel('New password', { exact: true }).fill('a-new-one');
+  await page.getByLabel('Confirm new password', { exact: true }).fill('a-new-one');
+  await page.getByRole('button', { name: 'Save and continue' }).click();
+  await expect(heading(page, 'My attendance')).toBeVisible();
+  await expect(page.getByText('Feb 2024', { exact: true })).toBeVisible();
+  expect(path(page)).toBe('/attendance/2024-02');
+});
+
+test('a place kept through sign-in is shown once: a sign-out and a new sign-in start on Home', async ({ page }) => {
+  await page.goto('/messages');
+  await signInAsMaya(page);
+  await expect(selectedTab(page, 'Messages')).toBeVisible();
+  await tab(page, 'Profile').click();
+  await page.getByRole('button', { name: 'Sign out', exact: true }).click();
+  await page.getByRole('button', { name: 'Sign out', exact: true }).last().click();
+  await expect(gateScreens.signIn(page)).toBeVisible();
+  // The closing dialog hands the focus back as it goes: typing before then would land elsewhere.
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await signInAsMaya(page);
+  await expect(selectedTab(page, 'Home')).toBeVisible();
+  expect(path(page)).toBe('/');
 });
 
 test('an address does not skip the forced password change', async ({ page, demo }) => {
@@ -202,13 +247,6 @@ test('after sign-out neither Forward nor Back shows a page or a tab of the sessi
   }
   await signInAsMaya(page);
   await expect(selectedTab(page, 'Home')).toBeVisible();
-});
-
-test('an address that names no place opens the home shell at "/"', async ({ page, demo }) => {
-  await openFromBlankPage(page, demo, '/results/not-an-exam');
-  await expect(selectedTab(page, 'Home')).toBeVisible();
-  await expect(heading(page, 'Results')).toHaveCount(0);
-  expect(path(page)).toBe('/');
 });
 
 test('the page keeps sideways swipes and overscroll from navigating the browser', async ({ page, demo }) => {

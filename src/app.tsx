@@ -11,6 +11,7 @@ import { AppConfig } from './config';
 import { AttendanceScreen } from './features/attendance/attendance_screen';
 import { ForcePasswordScreen } from './features/auth/force_password_screen';
 import { LoginScreen } from './features/auth/login_screen';
+import { NotFoundScreen } from './features/not_found/not_found_screen';
 import { HomeShell } from './features/home/home_shell';
 import { ResultSheetScreen } from './features/results/result_sheet_screen';
 import { ResultsScreen } from './features/results/results_screen';
@@ -88,6 +89,12 @@ export function QuillmarkApp(): ReactNode {
                 }}
               >
                 <RootStack.Screen name="Gate" component={_AuthGate} />
+                {/* An address the client does not know: the page needs no session. */}
+                <RootStack.Screen
+                  name="NotFound"
+                  component={NotFoundScreen}
+                  options={{ ...pushedPageOptions(theme, screenWidth), title: 'Page not found' }}
+                />
                 {/* The pages exist only beside the home shell: no address or history entry shows one without a session. */}
                 {access === 'open' && (
                   <RootStack.Group
@@ -105,7 +112,7 @@ export function QuillmarkApp(): ReactNode {
                     <RootStack.Screen
                       name="ResultSheet"
                       component={ResultSheetScreen}
-                      options={({ route }) => ({ title: route.params.examName })}
+                      options={({ route }) => ({ title: route.params.examName ?? '' })}
                     />
                   </RootStack.Group>
                 )}

@@ -7,6 +7,7 @@ import { QuillmarkApp } from './app';
 import { AppConfig } from './config';
 import { appRootNavigator } from './globals';
 import { platformSecureStore } from './platform/secure_store';
+import { watchStoredSession } from './platform/stored_session';
 import { showNotificationBar } from './push/notification_bar';
 import { platformPushMessaging } from './push/push_messaging';
 import { PushService } from './push/push_service';
@@ -15,8 +16,8 @@ import { AuthServiceProvider } from './session_context';
 // The composition root: the process's services are made and wired here, and nowhere else.
 const pushService = new PushService(platformPushMessaging, showNotificationBar);
 
-const createAuthService = (): AuthService =>
-  new AuthService({
+function createAuthService(): AuthService {
+  const service = new AuthService({
     store: platformSecureStore,
     push: pushService,
     client: new ApiClient(AppConfig.apiBase(AppConfig.schoolCode)),
@@ -24,6 +25,10 @@ const createAuthService = (): AuthService =>
     defaultSchool: AppConfig.schoolCode,
     navigator: appRootNavigator,
   });
+  // One session for every tab of the browser: a sign-in or sign-out in one is taken up by the others.
+  watchStoredSession(() => void service.followStoredSession());
+  return service;
+}
 
 function Main(): ReactNode {
   return (

@@ -14,8 +14,17 @@ export type RootStackParamList = {
   /** `month`: the month shown, as the attendance request names it ("2024-03"); the present month when absent. */
   Attendance: { month?: string } | undefined;
   Results: undefined;
-  ResultSheet: { examId: number; examName: string };
+  /** `examName`: the results list's name of the exam, when the sheet is opened from the list; never from an address. */
+  ResultSheet: { examId: number; examName?: string };
+  /** An address the client does not know, kept as it was typed. */
+  NotFound: { address: string };
 };
+
+/** A place a link opens: a tab of the home shell, or a page pushed over it. */
+export type LinkRoute =
+  | { name: keyof HomeTabParamList }
+  | { name: 'Attendance' | 'Results' }
+  | { name: 'ResultSheet'; params: { examId: number } };
 
 /**
  * Who may see the places an address names: nobody yet while the stored session is being restored,

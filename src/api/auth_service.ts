@@ -49,6 +49,8 @@ export class AuthService {
   private readonly navigator: RootNavigator;
   private studentApi: StudentApi | null = null;
   private readonly listeners = new Set<Listener>();
+  /** The stored session's changes made elsewhere, followed one at a time. */
+  private following: Promise<void> = Promise.resolve();
 
   constructor(deps: AuthServiceDeps) {
     this.store = deps.store;
@@ -158,6 +160,37 @@ export class AuthService {
     if (this.user) {
       this.user = this.user.copyWith(false);
       this.notify();
+    }
+  }
+
+  /**
+   * Takes up a change that another client on this device made to the stored session (another tab
+   * of the browser): a session ended or replaced there ends here, without asking the server, which
+   * the other client told; a session stored while this one shows sign-in is restored here.
+   */
+  followStoredSession(): Promise<void> {
+    this.following = this.following.then(() => this.takeUpStoredSession());
+    return this.following;
+  }
+
+  private async takeUpStoredSession(): Promise<void> {
+    let token: string | null;
+    try {
+      token = await this.store.getItem(TOKEN_KEY);
+    } catch {
+      return;
+    }
+    if (this.status === AuthStatus.signedIn && token !== this.client.token) {
+      this.client.token = null;
+      this.user = null;
+      this.status = AuthStatus.signedOut;
+      this.notify();
+      this._returnToRoot();
+    }
+    if (this.status === AuthStatus.signedOut && token) {
+      await this._restoreWork();
+      // Restoring notifies nobody by itself; a user means it found the session.
+      if (this.user !== null) this.notify();
     }
   }
 

@@ -312,6 +312,8 @@ export class ResultOverall {
 
 export class ExamResultSheet {
   private constructor(
+    /** The school's name of the exam, from the sheet's own answer. */
+    readonly examName: string,
     readonly label: string | null,
     readonly rollNo: string | null,
     readonly subjects: readonly ResultSubject[],
@@ -323,6 +325,7 @@ export class ExamResultSheet {
   static fromJson(obj: JsonObject): ExamResultSheet {
     const schoolClass = _object(obj, 'class');
     return new ExamResultSheet(
+      _str(_field(obj, 'exam_name')),
       _optStr(_field(schoolClass, 'label')),
       _optStr(_field(obj, 'roll_no')),
       readList(obj, 'subjects', ResultSubject.fromJson),

@@ -4,6 +4,7 @@ import { Portal, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/app_theme';
 import { AppDialog } from './app_dialog';
+import { useBackCloses } from './dialog_back';
 import { type DialogHeading, useDialogFocus } from './dialog_focus';
 
 type ModalDialogProps = {
@@ -21,6 +22,7 @@ type ModalDialogProps = {
 export function ModalDialog({ visible, title, onCancel, opener, children }: ModalDialogProps): ReactNode {
   // The dialog with its backdrop: what stays live while the page behind is inert.
   const layer = useRef<HostInstance>(null);
+  useBackCloses(visible, onCancel);
   return (
     <Portal>
       <View ref={layer} pointerEvents="box-none" style={StyleSheet.absoluteFill}>

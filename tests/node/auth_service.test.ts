@@ -259,3 +259,56 @@ describe('changePassword', () => {
     expect(notified).toBe(1);
   });
 });
+
+describe('a stored session changed by another client of the device', () => {
+  async function signedIn() {
+    server.reply(jsonReply({ ok: true, data: { token: 'tok-1', user: student } }));
+    const made = makeService(new MemorySecureStore());
+    await made.service.login('tavo', 'ada', 'x');
+    return made;
+  }
+
+  async function signedOut() {
+    const made = makeService(new MemorySecureStore());
+    await made.service.restore();
+    return made;
+  }
+
+  it.each([
+    { name: 'signed out there: signed out here, nothing asked', start: signedIn, stored: null, want: AuthStatus.signedOut, token: null, asked: [], notified: 1, popped: 1 },
+    { name: 'signed in there as someone else: that session here', start: signedIn, stored: 'tok-2', want: AuthStatus.signedIn, token: 'tok-2', asked: ['tok-2'], notified: 2, popped: 1 },
+    { name: 'signed in there while sign-in shows here: that session here', start: signedOut, stored: 'tok-2', want: AuthStatus.signedIn, token: 'tok-2', asked: ['tok-2'], notified: 1, popped: 0 },
+    { name: 'the same session: nothing changes', start: signedIn, stored: 'tok-1', want: AuthStatus.signedIn, token: 'tok-1', asked: [], notified: 0, popped: 0 },
+    { name: 'still no session: nothing changes', start: signedOut, stored: null, want: AuthStatus.signedOut, token: null, asked: [], notified: 0, popped: 0 },
+  ])('$name', async ({ start, stored, want, token, asked, notified, popped }) => {
+    const { service, store, client, popped: pops } = await start();
+    server.reply(jsonReply({ ok: true, data: { ...student, name: 'Bo Lind' } }));
+    if (stored === null) store.entries.delete('token');
+    else store.entries.set('token', stored);
+    let notifications = 0;
+    service.subscribe(() => notifications++);
+
+    await service.followStoredSession();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(service.status).toBe(want);
+    expect(client.token).toBe(token);
+    expect(service.user === null).toBe(want === AuthStatus.signedOut);
+    expect(seen().map((request) => request.token)).toEqual(asked);
+    expect(notifications).toBe(notified);
+    expect(pops).toHaveLength(popped);
+    // The other client's entry is its own to keep.
+    expect(store.entries.get('token') ?? null).toBe(stored);
+  });
+
+  it('takes up changes one at a time, in order', async () => {
+    const { service, store } = await signedIn();
+    server.reply(jsonReply({ ok: true, data: student }));
+    store.entries.delete('token');
+    const ended = service.followStoredSession();
+    store.entries.set('token', 'tok-2');
+    const started = service.followStoredSession();
+    await Promise.all([ended, started]);
+    expect(service.status).toBe(AuthStatus.signedIn);
+    expect(service.user?.name).toBe('Ada Brook');
+  });
+});

@@ -264,14 +264,15 @@ describe('results records', () => {
       name: 'sheet with class label and numeric roll number, without overall',
       read: () => ExamResultSheet.fromJson(json('{"exam_id":3,"exam_name":"Final","class":{"label":"5 A"},"roll_no":7,"subjects":[{"sub_name":"Art"}]}')),
       want: {
+        examName: 'Final',
         label: '5 A',
         rollNo: '7',
         subjects: [{ name: 'Art', components: [], obtained: null, maxTotal: 0, grade: '', absent: false }],
         overall: { obtained: null, maxTotal: 0, percent: null, grade: '' },
       },
     },
-    { name: 'sheet with class null', read: () => ExamResultSheet.fromJson(json('{"class":null,"roll_no":null}')), want: { label: null, rollNo: null, subjects: [], overall: { obtained: null, maxTotal: 0, percent: null, grade: '' } } },
-    { name: 'sheet with class but no label', read: () => ExamResultSheet.fromJson(json('{"class":{"id":4}}')), want: { label: null, rollNo: null, subjects: [], overall: { obtained: null, maxTotal: 0, percent: null, grade: '' } } },
+    { name: 'sheet with class null', read: () => ExamResultSheet.fromJson(json('{"class":null,"roll_no":null}')), want: { examName: '', label: null, rollNo: null, subjects: [], overall: { obtained: null, maxTotal: 0, percent: null, grade: '' } } },
+    { name: 'sheet with class but no label', read: () => ExamResultSheet.fromJson(json('{"class":{"id":4}}')), want: { examName: '', label: null, rollNo: null, subjects: [], overall: { obtained: null, maxTotal: 0, percent: null, grade: '' } } },
   ])('$name', ({ read, want }) => {
     expect(read()).toEqual(want);
   });

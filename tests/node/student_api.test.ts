@@ -94,8 +94,9 @@ describe('answers read from the wire', () => {
     {
       name: 'result sheet',
       call: () => api.resultSheet(3),
-      data: '{"exam_id":3,"class":{"label":"5 A"},"roll_no":7,"subjects":[{"sub_name":"Maths","absent":1,"components":[{"title":"Theory","max":80}]}],"overall":{"max_total":100,"grade":"B"}}',
+      data: '{"exam_id":3,"exam_name":"Term 1","class":{"label":"5 A"},"roll_no":7,"subjects":[{"sub_name":"Maths","absent":1,"components":[{"title":"Theory","max":80}]}],"overall":{"max_total":100,"grade":"B"}}',
       want: {
+        examName: 'Term 1',
         label: '5 A',
         rollNo: '7',
         subjects: [{ name: 'Maths', components: [{ title: 'Theory', max: 80, marks: null }], obtained: null, maxTotal: 0, grade: '', absent: false }],

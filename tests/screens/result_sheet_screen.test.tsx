@@ -36,6 +36,21 @@ describe('ResultSheetScreen', () => {
   beforeEach(() => withFontScale(1));
   afterEach(() => act(() => Dimensions.set({ window: normalWindow })));
 
+  it.each([
+    { name: 'opened without a name (at its address): the sheet names it', params: { examId: 7 }, want: 'Final Examination' },
+    { name: 'opened from the list: the list named it', params: { examId: 7, examName: 'Term 1' }, want: undefined },
+  ])('$name', async ({ params, want }) => {
+    const endpoint = pendingEndpoint<ExamResultSheet, [examId: number]>();
+    const { navigation } = await renderWithProviders(<View />, {
+      student: { resultSheet: endpoint.endpoint },
+      routes: { ResultSheet: ResultSheetScreen },
+    });
+    await act(async () => navigation.navigate('ResultSheet', params));
+    expect((navigation.getCurrentOptions() as { title?: string } | undefined)?.title).toBeUndefined();
+    await settle(endpoint.calls[0], ExamResultSheet.fromJson({ exam_name: 'Final Examination', subjects: [maths] }));
+    expect((navigation.getCurrentOptions() as { title?: string } | undefined)?.title).toBe(want);
+  });
+
   it('asks for its exam, shows a failure with "Try again", and the new outcome after it', async () => {
     const { endpoint } = await open();
     expect(endpoint.calls.map((call) => call.args[0])).toEqual([7]);

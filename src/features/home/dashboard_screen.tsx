@@ -5,6 +5,7 @@ import { Card, Divider, Text, TouchableRipple } from 'react-native-paper';
 
 import { errorMessageFor } from '../../api/api_exception';
 import { type RootNavigation } from '../../globals';
+import { addressOf } from '../../linking';
 import { type StudentDashboard } from '../../models/models';
 import { AppDestination, pendingDestination } from '../../navigation';
 import { useAuthService, useAuthState } from '../../session_context';
@@ -19,6 +20,7 @@ import { contentInsetFor, useScreenWidth } from '../../widgets/responsive';
 import { loadFailedIcon, SkeletonBox, StateView } from '../../widgets/states';
 import { wholeWords } from '../../widgets/whole_words';
 import { AppIcon, type IconName } from '../../widgets/icon';
+import { linkProps } from '../../widgets/link_props';
 import { StudentPage } from '../../widgets/student_page';
 import { _greeting } from './dashboard_format';
 
@@ -117,6 +119,7 @@ function DashboardContent({
             title="Homework"
             caption={homework === 1 ? 'assignment' : 'assignments'}
             accent={theme.brand.amber}
+            href={addressOf({ name: 'Homework' })}
             onPress={() => onGo(AppDestination.homework)}
             dot={false}
           />
@@ -126,6 +129,7 @@ function DashboardContent({
             title="Messages"
             caption={unread !== 0 ? 'unread' : 'all caught up'}
             accent={theme.colors.primary}
+            href={addressOf({ name: 'Messages' })}
             onPress={() => onGo(AppDestination.messages)}
             dot={unread >= 1}
           />
@@ -163,7 +167,7 @@ function _AttendanceCard({ dashboard }: { dashboard: StudentDashboard }): ReactN
       : `${overall.marked} ${overall.marked === 1 ? 'day' : 'days'} marked overall`;
 
   return (
-    <_TappableCard onPress={() => navigation.push('Attendance')}>
+    <_TappableCard href={addressOf({ name: 'Attendance' })} onPress={() => navigation.push('Attendance')}>
       <View style={styles.attendanceRow}>
         <AttendanceGauge
           fraction={overall.marked >= 1 ? overall.present / overall.marked : null}
@@ -230,14 +234,15 @@ type StatCardProps = {
   title: string;
   caption: string;
   accent: string;
+  href: string | undefined;
   onPress: () => void;
   dot: boolean;
 };
 
-function _StatCard({ icon, value, title, caption, accent, onPress, dot }: StatCardProps): ReactNode {
+function _StatCard({ icon, value, title, caption, accent, href, onPress, dot }: StatCardProps): ReactNode {
   const theme = useAppTheme();
   return (
-    <_TappableCard onPress={onPress} style={[styles.statCard, wholeWords.item]}>
+    <_TappableCard href={href} onPress={onPress} style={[styles.statCard, wholeWords.item]}>
       <View style={styles.statTop}>
         <View style={[styles.iconSquare, { backgroundColor: translucent(accent, tagTintOpacity) }]}>
           <AppIcon name={icon} size={22} color={accent} />
@@ -264,7 +269,7 @@ function _ResultsCard(): ReactNode {
   const theme = useAppTheme();
   const navigation = useNavigation<RootNavigation>();
   return (
-    <_TappableCard onPress={() => navigation.push('Results')}>
+    <_TappableCard href={addressOf({ name: 'Results' })} onPress={() => navigation.push('Results')}>
       <View style={styles.resultsRow}>
         <View style={[styles.iconSquare, { backgroundColor: translucent(theme.colors.primary, tagTintOpacity) }]}>
           <AppIcon name="clipboard-check" size={22} color={theme.colors.primary} />
@@ -279,12 +284,14 @@ function _ResultsCard(): ReactNode {
   );
 }
 
-/** A card that is one tap target as a whole, announced as a button. */
+/** A card that is one tap target as a whole, announced as a button; in a browser a link to `href`. */
 function _TappableCard({
+  href,
   onPress,
   style,
   children,
 }: {
+  href: string | undefined;
   onPress: () => void;
   style?: ComponentProps<typeof Card>['style'];
   children: ReactNode;
@@ -292,7 +299,7 @@ function _TappableCard({
   const card = useAppTheme().components.card;
   return (
     <Card {...card} style={[card.style, style]} contentStyle={styles.cardFill}>
-      <TouchableRipple role="button" borderless onPress={onPress} style={styles.cardTouch}>
+      <TouchableRipple borderless {...linkProps(href, onPress, 'button')} style={styles.cardTouch}>
         <View style={styles.cardPadding}>{children}</View>
       </TouchableRipple>
     </Card>

@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthStatus } from '../../api/auth_service';
 import { type RootNavigation } from '../../globals';
-import { tabsBackBehavior } from '../../linking';
+import { addressOf, tabsBackBehavior } from '../../linking';
 import { AppDestination, type HomeTabParamList, pendingDestination } from '../../navigation';
 import { playSelectionClick } from '../../platform/haptics';
 import { useAuthService } from '../../session_context';
@@ -22,6 +22,7 @@ import { rgbaString } from '../../theme/colors';
 import { argbOf, brand } from '../../theme/palette';
 import { selectedTabMark } from '../../widgets/forced_colours';
 import { AppIcon, type IconName } from '../../widgets/icon';
+import { linkProps } from '../../widgets/link_props';
 import { useRouteTitle } from '../../widgets/screen_title';
 import { TabPanel, tabControls, tabListKeys } from '../../widgets/tab_panel';
 import { TabViewsContext } from '../../widgets/tab_shown';
@@ -191,14 +192,13 @@ function _NavigationBar({
           return (
             <TouchableRipple
               key={tab.label}
-              role="tab"
               nativeID={tabId(tab.label)}
               {...tabControls(panelId(tab.label))}
               accessibilityLabel={tab.label}
               aria-selected={selected}
               // One stop for the whole bar in the focus order; arrow keys move between its tabs.
               tabIndex={selected ? 0 : -1}
-              onPress={() => onSelect(index)}
+              {...linkProps(addressOf({ name: tab.label }), () => onSelect(index), 'tab')}
               rippleColor="transparent"
               style={styles.item}
             >

@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useCallback } from 'react';
+import { memo, type ReactNode, useCallback, useLayoutEffect } from 'react';
 import { FlatList, type ListRenderItem, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
@@ -20,12 +20,19 @@ import { fmtMark } from './result_format';
 
 const emDash = '\u2014';
 
-/** The full result sheet of one exam; the stack's header shows the exam's name. */
-export function ResultSheetScreen({ route }: RootScreenProps<'ResultSheet'>): ReactNode {
-  const { examId } = route.params;
+/**
+ * The full result sheet of one exam; the stack's header shows the exam's name, as the results list
+ * gave it, or else (a sheet opened at its address) as the sheet's own answer gives it.
+ */
+export function ResultSheetScreen({ route, navigation }: RootScreenProps<'ResultSheet'>): ReactNode {
+  const { examId, examName } = route.params;
   const service = useAuthService();
   const _load = useCallback(() => service.student.resultSheet(examId), [service, examId]);
   const { future: _future, refresh: _refresh } = usePendingRequest(_load);
+  const answeredName = _future.state === 'done' ? _future.value.examName : undefined;
+  useLayoutEffect(() => {
+    if (examName === undefined && answeredName !== undefined) navigation.setOptions({ title: answeredName });
+  }, [navigation, examName, answeredName]);
   return (
     <StudentPage
       future={_future}

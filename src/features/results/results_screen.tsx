@@ -5,6 +5,7 @@ import { Card, List } from 'react-native-paper';
 
 import { errorMessageFor } from '../../api/api_exception';
 import { type RootNavigation } from '../../globals';
+import { addressOf } from '../../linking';
 import { type ExamResultSummary } from '../../models/models';
 import { useAuthService } from '../../session_context';
 import { robotoOfWeight, translucent, useAppTheme } from '../../theme/app_theme';
@@ -15,6 +16,7 @@ import { contentPadding } from '../../widgets/responsive';
 import { SkeletonBox } from '../../widgets/states';
 import { type EmptyState, StudentPage } from '../../widgets/student_page';
 import { AppIcon } from '../../widgets/icon';
+import { linkProps } from '../../widgets/link_props';
 
 /** The exams with published results; a tile opens that exam's result sheet. */
 export function ResultsScreen(): ReactNode {
@@ -67,8 +69,7 @@ const _ExamTile = memo(function _ExamTile({ exam }: { exam: ExamResultSummary })
   return (
     <Card {...card} contentStyle={styles.clip}>
       <List.Item
-        onPress={open}
-        accessibilityRole="button"
+        {...linkProps(addressOf({ name: 'ResultSheet', params: { examId: exam.examId } }), open, 'button')}
         title={exam.examName}
         // Long names and large text wrap rather than being cut (0: no line limit).
         titleNumberOfLines={0}
