@@ -1,4 +1,4 @@
-/** Faults already known in the client, named so that a walk that trips on one says which. */
+/** Faults the walk has found before, now fixed: named so that a walk that finds one again says which. */
 export const knownFaults = {
   gateFade:
     'the gate cross-fade left near-invisible after a quick change of screen, e.g. a fast sign-in (src/app.tsx `_AuthGate`)',
@@ -11,7 +11,7 @@ export const knownFaults = {
 
 export type KnownFault = keyof typeof knownFaults;
 
-/** Something a person would see as wrong, and the known fault it is, if it is one. */
+/** Something a person would see as wrong, and the fault found before that it is, if it is one. */
 export class MonkeyFinding extends Error {
   constructor(
     readonly what: string,
@@ -22,13 +22,13 @@ export class MonkeyFinding extends Error {
   }
 }
 
-/** The report of a failed walk: what, which known fault, how to replay, and the steps up to it. */
+/** The report of a failed walk: what, which fault found before, how to replay, and the steps up to it. */
 export function walkReport(seed: number, steps: readonly string[], finding: unknown): string {
   const what = finding instanceof MonkeyFinding ? finding.what : `the walk itself failed: ${String(finding)}`;
   const known =
     finding instanceof MonkeyFinding && finding.known !== null
-      ? `KNOWN FAULT (${finding.known}): ${knownFaults[finding.known]}`
-      : 'Not one of the known faults.';
+      ? `A FIXED FAULT IS BACK (${finding.known}): ${knownFaults[finding.known]}`
+      : 'Not one of the faults found before.';
   return [
     `Monkey walk with seed ${seed} failed at step ${steps.length}:`,
     `  ${what}`,
