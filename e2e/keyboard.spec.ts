@@ -149,6 +149,16 @@ test('a control the student focuses while Back is closing the page keeps the foc
   }
 });
 
+test('a tab switched to before the other tabs have drawn leaves the focus on its tab', async ({ page, demo }) => {
+  // Until Home has its answer the other tabs hold back their views; a switch draws them at once.
+  await demo.hook('delay', { path: '/student/dashboard.php', delay_ms: 4000 });
+  await openHomeAsMaya(page, demo);
+  await tab(page, 'Home').focus();
+  await press(page, 'ArrowRight', tab(page, 'Homework'));
+  await expect(page.getByText('Fractions worksheet', { exact: true })).toBeVisible();
+  await expect(tab(page, 'Homework')).toBeFocused();
+});
+
 test('on the attendance screen every Tab stop has a name', async ({ page, demo }) => {
   await openHomeAsMaya(page, demo);
   await page.getByText('View month', { exact: true }).click();

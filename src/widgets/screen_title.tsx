@@ -4,7 +4,7 @@ import { type HostInstance, type StyleProp, type TextStyle, View } from 'react-n
 import { Text } from 'react-native-paper';
 
 import { moveFocusTo, scriptFocusTargetStyle } from './move_focus';
-import { useTabShown } from './tab_shown';
+import { useTabShown, useTabViews } from './tab_shown';
 
 type ScreenTitleProps = {
   children: string;
@@ -15,7 +15,8 @@ type ScreenTitleProps = {
 /**
  * A screen's title: its top-level heading, which takes the focus (and the screen
  * reader) whenever the screen arrives: when it first shows and when the student
- * comes back to it. A tab that is switched to leaves the focus on its tab.
+ * comes back to it. A tab that is switched to leaves the focus on its tab, also when its
+ * page draws only then.
  * It wraps instead of cutting a long title or large text.
  */
 export function ScreenTitle({ children, variant = 'titleLarge', style }: ScreenTitleProps): ReactNode {
@@ -33,6 +34,9 @@ export function ScreenTitle({ children, variant = 'titleLarge', style }: ScreenT
 function useFocusOnArrival(target: { current: HostInstance | null }): void {
   const navigation = useNavigation();
   const shownNow = useTabShown();
+  // A tab page first drawn for a switch arrives with its tab, which keeps the focus.
+  const { switched } = useTabViews();
+  const arrivesAsItMounts = useRef(!switched);
   useEffect(() => {
     let stopWaiting: () => void = () => undefined;
     const arrive = () => {
@@ -41,7 +45,7 @@ function useFocusOnArrival(target: { current: HostInstance | null }): void {
     };
     // A screen left before its title could take the focus no longer takes it.
     const leave = () => stopWaiting();
-    if (navigation.isFocused()) arrive();
+    if (arrivesAsItMounts.current && navigation.isFocused()) arrive();
     const unsubscribeFocus = navigation.addListener('focus', arrive);
     const unsubscribeBlur = navigation.addListener('blur', leave);
     return () => {

@@ -23,11 +23,13 @@ export function useShownRef(hidden: boolean): TabShown {
 
 /**
  * Whether the tab pages not shown still hold back their views (their screens are built and load
- * their data; only what they draw waits), and how to let them draw.
+ * their data; only what they draw waits), and how to let them draw; `switched` once the student
+ * has switched tabs, after which a page that draws does so for a switch, not for the shell's
+ * arrival.
  */
-export type TabViews = { readonly held: boolean; readonly release: () => void };
+export type TabViews = { readonly held: boolean; readonly release: () => void; readonly switched: boolean };
 
-export const TabViewsContext = createContext<TabViews>({ held: false, release: () => undefined });
+export const TabViewsContext = createContext<TabViews>({ held: false, release: () => undefined, switched: false });
 
 export function useTabViews(): TabViews {
   return useContext(TabViewsContext);

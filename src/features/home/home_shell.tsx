@@ -25,7 +25,7 @@ import { AppIcon, type IconName } from '../../widgets/icon';
 import { linkProps } from '../../widgets/link_props';
 import { useRouteTitle } from '../../widgets/screen_title';
 import { TabPanel, tabControls, tabListKeys } from '../../widgets/tab_panel';
-import { TabViewsContext } from '../../widgets/tab_shown';
+import { type TabViews, TabViewsContext } from '../../widgets/tab_shown';
 import { HomeworkScreen } from '../homework/homework_screen';
 import { MessagesScreen } from '../messages/messages_screen';
 import { ProfileScreen } from '../profile/profile_screen';
@@ -152,14 +152,17 @@ export function HomeShell(): ReactNode {
  * their views until the shown one has drawn its answer, then draw theirs at a lower priority. A
  * switch before that brings them at once, before the switch is drawn.
  */
-function useHeldTabViews(selectedTab: number): { held: boolean; release: () => void } {
+function useHeldTabViews(selectedTab: number): TabViews {
   const [held, setHeld] = useState(true);
   const release = useCallback(() => startTransition(() => setHeld(false)), []);
   const firstTab = useRef(selectedTab);
+  const [switched, setSwitched] = useState(false);
   useLayoutEffect(() => {
-    if (selectedTab !== firstTab.current) setHeld(false);
+    if (selectedTab === firstTab.current) return;
+    setHeld(false);
+    setSwitched(true);
   }, [selectedTab]);
-  return useMemo(() => ({ held, release }), [held, release]);
+  return useMemo(() => ({ held, release, switched }), [held, release, switched]);
 }
 
 function _NavigationBar({
