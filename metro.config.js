@@ -11,7 +11,7 @@ const buildSettings = Object.keys(process.env)
   .join('\n');
 config.cacheVersion = `${config.cacheVersion ?? ''}\n${buildSettings}`;
 
-// Icons are drawn from the SVG paths the client names (src/widgets/icon.tsx). Paper still asks for an
+// Icons are drawn from the SVG paths the client names (src/widgets/controls/icon/index.tsx). Paper still asks for an
 // icon font when it loads, in a try, under three package names; answering each with an empty module keeps
 // every icon font out of the builds.
 const iconFontPackage = /^(@expo\/vector-icons|react-native-vector-icons|@react-native-vector-icons\/[^/]+)(\/|$)/;

@@ -1,6 +1,6 @@
 import { type BrowserContext } from 'playwright-core';
 
-import { MONTH_ABBREVIATIONS } from '../src/widgets/dates';
+import { MONTH_ABBREVIATIONS } from '../src/widgets/controls/dates';
 
 /**
  * The physical floor of each interaction: a plain page, no framework, on the demo

@@ -2,7 +2,7 @@ import os from 'node:os';
 
 import { type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
-import { MONTH_ABBREVIATIONS } from '../src/widgets/dates';
+import { MONTH_ABBREVIATIONS } from '../src/widgets/controls/dates';
 import { floorUrl, serveFloorPage } from './interaction_floor';
 import { type InteractionSample, installInteractionProbe, type Shown, timeClick, waitUntilShown } from './interaction_probe';
 import { type DemoSite, PHONE, storeSession } from './site';

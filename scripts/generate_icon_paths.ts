@@ -1,4 +1,4 @@
-// Writes src/widgets/icon_paths.generated.ts: the SVG path of every icon the client names, and no other.
+// Writes src/widgets/controls/icon/icon_paths.generated.ts: the SVG path of every icon the client names, and no other.
 // Run after naming a new icon in src/: npx tsx scripts/generate_icon_paths.ts
 //
 // An icon is named by a quoted Material Design Icons name ("cloud-off-outline") on a line that says
@@ -9,7 +9,7 @@ import path from 'node:path';
 import * as mdi from '@mdi/js';
 
 const SRC = path.join(__dirname, '../src');
-export const ICON_PATHS_FILE = path.join(SRC, 'widgets/icon_paths.generated.ts');
+export const ICON_PATHS_FILE = path.join(SRC, 'widgets/controls/icon/icon_paths.generated.ts');
 
 /** "cloud-off-outline" → "mdiCloudOffOutline", the export of @mdi/js that holds its path. */
 function mdiExportOf(name: string): string {

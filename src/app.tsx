@@ -20,15 +20,15 @@ import { appNavigatorKey } from './globals';
 import { useRootLinking } from './linking';
 import { type PlaceAccess, type RootStackParamList } from './navigation';
 import { useAuthState } from './session_context';
-import { GestureRoot } from './widgets/gesture_root';
-import { paperIconSettings } from './widgets/icon';
-import { MessageBarHost } from './widgets/message_bars';
-import { pushedPageRefreshOptions } from './widgets/refresh_button';
-import { useReduceMotion } from './widgets/reduced_motion';
-import { pushedHeaderOptions } from './widgets/pushed_header';
-import { ScreenTitle } from './widgets/screen_title';
+import { GestureRoot } from './widgets/frame/gesture_root';
+import { paperIconSettings } from './widgets/controls/icon';
+import { MessageBarHost } from './widgets/controls/message_bars';
+import { pushedPageRefreshOptions } from './widgets/frame/refresh_button';
+import { useReduceMotion } from './widgets/accessibility/reduced_motion';
+import { pushedHeaderOptions } from './widgets/frame/pushed_header';
+import { ScreenTitle } from './widgets/frame/screen_title';
 import { curves, durations, nativeDriver } from './theme/motion';
-import { sideMarginFor, useScreenWidth } from './widgets/responsive';
+import { sideMarginFor, useScreenWidth } from './widgets/layout/responsive';
 import {
   _FadeSlideUpTransitionsBuilder,
   _InstantTransitions,
@@ -36,7 +36,7 @@ import {
   type AppThemeData,
   navigationThemeFor,
 } from './theme/app_theme';
-import { useDeviceTheme } from './widgets/device_theme';
+import { useDeviceTheme } from './widgets/accessibility/device_theme';
 
 const RootStack = createStackNavigator<RootStackParamList>();
 // Pages pushed over the shell carry the brand app bar with a back button, which

@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { appNavigatorKey } from '../globals';
 import { robotoOfWeight } from '../theme/app_theme';
 import { notificationBarColors } from '../theme/palette';
-import { messageBarShortMs, showMessageBar } from '../widgets/message_bars';
+import { messageBarShortMs, showMessageBar } from '../widgets/controls/message_bars';
 import { type NotificationBarRequest } from './push_service';
 
 /**

@@ -1,4 +1,4 @@
-import { yearMonthDay } from '../../src/widgets/dates';
+import { yearMonthDay } from '../../src/widgets/controls/dates';
 
 describe('yearMonthDay', () => {
   it.each([

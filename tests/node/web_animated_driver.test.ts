@@ -26,7 +26,7 @@ describe("Paper's animations in each platform's build", () => {
   });
 
   it("leaves the client's own code as written", () => {
-    const file = path.join(ROOT, 'src/widgets/animations.tsx');
+    const file = path.join(ROOT, 'src/widgets/motion/animations.tsx');
     expect(builtFor(file, 'web')).toMatch(/useNativeDriver:\s*_motion\.nativeDriver/);
   });
 });

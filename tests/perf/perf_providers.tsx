@@ -8,7 +8,7 @@ import { type AuthService } from '../../src/api/auth_service';
 import { type RootStackParamList } from '../../src/navigation';
 import { AuthServiceProvider } from '../../src/session_context';
 import { AppTheme } from '../../src/theme/app_theme';
-import { paperIconSettings } from '../../src/widgets/icon';
+import { paperIconSettings } from '../../src/widgets/controls/icon';
 
 const safeAreaMetrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -4,9 +4,9 @@ import { Easing, TextInput } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '../../src/theme/app_theme';
-import { _arcColor, AttendanceGauge } from '../../src/widgets/attendance_gauge';
+import { _arcColor, AttendanceGauge } from '../../src/widgets/controls/attendance_gauge';
 import { fakeReduceMotion } from './reduce_motion';
-import * as gaugeFrames from '../../src/widgets/gauge_frames';
+import * as gaugeFrames from '../../src/widgets/motion/gauge_frames';
 
 const theme = AppTheme.light();
 

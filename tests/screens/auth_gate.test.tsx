@@ -12,7 +12,7 @@ import { AuthUser } from '../../src/models/models';
 import { AuthServiceProvider } from '../../src/session_context';
 import { AppTheme } from '../../src/theme/app_theme';
 import * as motion from '../../src/theme/motion';
-import { paperIconSettings } from '../../src/widgets/icon';
+import { paperIconSettings } from '../../src/widgets/controls/icon';
 import { makeTestService } from './render';
 
 // The gate is tested with probe screens: each shows its name and a field whose

@@ -10,8 +10,8 @@ import { SPLASH_TITLE } from '../../src/features/splash/splash_layout';
 import { SplashScreen } from '../../src/features/splash/splash_screen';
 import * as motion from '../../src/theme/motion';
 import { AppTheme } from '../../src/theme/app_theme';
-import { AppVersionText } from '../../src/widgets/app_version';
-import { SchoolLogo } from '../../src/widgets/school_logo';
+import { AppVersionText } from '../../src/widgets/controls/app_version';
+import { SchoolLogo } from '../../src/widgets/controls/school_logo';
 
 // The package information the platform gives; a test replaces what it needs.
 jest.mock('expo-application', () => ({ nativeApplicationVersion: null, nativeBuildVersion: null }));

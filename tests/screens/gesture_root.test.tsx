@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { type TestInstance } from 'test-renderer';
 
-import { GestureRoot } from '../../src/widgets/gesture_root';
+import { GestureRoot } from '../../src/widgets/frame/gesture_root';
 
 it('on the phone the stack gets the gesture handler root, filling the screen', async () => {
   await render(

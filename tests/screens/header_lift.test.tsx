@@ -17,7 +17,7 @@ import { AuthServiceProvider } from '../../src/session_context';
 import { AppTheme, appBarScreenOptions } from '../../src/theme/app_theme';
 import { pendingEndpoint } from '../support/pending_calls';
 import { makeTestService, pullDown, settle, theScrollView } from './render';
-import { paperIconSettings } from '../../src/widgets/icon';
+import { paperIconSettings } from '../../src/widgets/controls/icon';
 
 const theme = AppTheme.light();
 const brown = theme.components.appBar.style.backgroundColor;

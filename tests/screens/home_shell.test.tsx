@@ -12,9 +12,9 @@ import { appNavigatorKey } from '../../src/globals';
 import { AppDestination, pendingDestination, type RootStackParamList } from '../../src/navigation';
 import { AuthServiceProvider } from '../../src/session_context';
 import { AppTheme } from '../../src/theme/app_theme';
-import { MessageBarHost, showMessageBar } from '../../src/widgets/message_bars';
+import { MessageBarHost, showMessageBar } from '../../src/widgets/controls/message_bars';
 import { liftOf, makeTestService } from './render';
-import { paperIconSettings } from '../../src/widgets/icon';
+import { paperIconSettings } from '../../src/widgets/controls/icon';
 
 // Each tab is a probe that shows its name and a field whose typed text tells
 // whether the tab kept its state.

@@ -3,8 +3,8 @@ import { type ReactNode } from 'react';
 import { IconButton, PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '../../src/theme/app_theme';
-import { AppIcon, type IconName, paperIconSettings } from '../../src/widgets/icon';
-import { iconPaths } from '../../src/widgets/icon_paths.generated';
+import { AppIcon, type IconName, paperIconSettings } from '../../src/widgets/controls/icon';
+import { iconPaths } from '../../src/widgets/controls/icon/icon_paths.generated';
 
 const renderThemed = (ui: ReactNode) =>
   render(

@@ -8,9 +8,9 @@ import { renderWithProviders, settle } from './render';
 
 // The screens run as Android; the iOS reading of the setting is swapped in where a case asks for it.
 const mockPlatform = { current: 'android' as 'android' | 'ios' };
-jest.mock('../../src/widgets/increased_contrast', () => {
-  const android = jest.requireActual('../../src/widgets/increased_contrast');
-  const ios = jest.requireActual('../../src/widgets/increased_contrast.ios');
+jest.mock('../../src/widgets/accessibility/increased_contrast', () => {
+  const android = jest.requireActual('../../src/widgets/accessibility/increased_contrast');
+  const ios = jest.requireActual('../../src/widgets/accessibility/increased_contrast/index.ios');
   return { useIncreasedContrast: () => (mockPlatform.current === 'ios' ? ios : android).useIncreasedContrast() };
 });
 

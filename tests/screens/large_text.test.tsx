@@ -5,7 +5,7 @@ import { ForcePasswordScreen } from '../../src/features/auth/force_password_scre
 import { LoginScreen } from '../../src/features/auth/login_screen';
 import { ResultsScreen } from '../../src/features/results/results_screen';
 import { ExamResultSummary } from '../../src/models/models';
-import { TabAppBar } from '../../src/widgets/tab_app_bar';
+import { TabAppBar } from '../../src/widgets/frame/tab_app_bar';
 import { pendingEndpoint } from '../support/pending_calls';
 import { renderWithProviders, settle } from './render';
 

@@ -7,7 +7,7 @@ import { DashboardScreen } from '../../src/features/home/dashboard_screen';
 import { MessagesScreen } from '../../src/features/messages/messages_screen';
 import { ProfileScreen } from '../../src/features/profile/profile_screen';
 import { StudentDashboard, StudentProfile, ThreadMessage } from '../../src/models/models';
-import { MessageBarHost } from '../../src/widgets/message_bars';
+import { MessageBarHost } from '../../src/widgets/controls/message_bars';
 import { pendingEndpoint } from '../support/pending_calls';
 import { renderWithProviders, settle } from './render';
 

@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { type TestInstance } from 'test-renderer';
 
 import { AppTheme } from '../../src/theme/app_theme';
-import { BarClearanceScope, MessageBarHost, showMessageBar, useBarClearance } from '../../src/widgets/message_bars';
+import { BarClearanceScope, MessageBarHost, showMessageBar, useBarClearance } from '../../src/widgets/controls/message_bars';
 import { liftOf } from './render';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };

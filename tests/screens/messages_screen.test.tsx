@@ -9,7 +9,7 @@ import { StudentApi } from '../../src/api/student_api';
 import { type JsonValue } from '../../src/models/json_value';
 import { MessagesScreen } from '../../src/features/messages/messages_screen';
 import { ThreadMessage } from '../../src/models/models';
-import { MessageBarHost } from '../../src/widgets/message_bars';
+import { MessageBarHost } from '../../src/widgets/controls/message_bars';
 import { deferred } from '../support/pending_calls';
 import { pressNow } from '../support/press';
 import { renderWithProviders } from './render';

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StrictMode, useEffect } from 'react';
 import { Text } from 'react-native-paper';
 
-import { type Refreshed, usePendingRequest } from '../../src/widgets/pending_request';
+import { type Refreshed, usePendingRequest } from '../../src/widgets/frame/pending_request';
 import { type PendingCall, pendingEndpoint } from '../support/pending_calls';
 
 type Refresh = () => Promise<Refreshed<string>>;

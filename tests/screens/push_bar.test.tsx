@@ -11,7 +11,7 @@ import { AppDestination, pendingDestination, type RootStackParamList } from '../
 import { showNotificationBar } from '../../src/push/notification_bar';
 import { PushService } from '../../src/push/push_service';
 import { AppTheme, robotoOfWeight } from '../../src/theme/app_theme';
-import { MessageBarHost } from '../../src/widgets/message_bars';
+import { MessageBarHost } from '../../src/widgets/controls/message_bars';
 import { FakePushMessaging } from '../support/fake_push_messaging';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };

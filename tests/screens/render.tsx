@@ -13,10 +13,10 @@ import { type StudentApi } from '../../src/api/student_api';
 import { appNavigatorKey, appRootNavigator } from '../../src/globals';
 import { type RootStackParamList } from '../../src/navigation';
 import { AuthServiceProvider } from '../../src/session_context';
-import { useDeviceTheme } from '../../src/widgets/device_theme';
+import { useDeviceTheme } from '../../src/widgets/accessibility/device_theme';
 import { MemorySecureStore, RecordingPushRegistrar } from '../support/fakes';
 import { type PendingCall } from '../support/pending_calls';
-import { paperIconSettings } from '../../src/widgets/icon';
+import { paperIconSettings } from '../../src/widgets/controls/icon';
 
 export interface RenderOptions {
   /** Student endpoints the screen under test calls; anything not given rejects. */

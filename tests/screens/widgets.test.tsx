@@ -5,12 +5,12 @@ import { PaperProvider, Text } from 'react-native-paper';
 
 import { AppTheme } from '../../src/theme/app_theme';
 import * as motion from '../../src/theme/motion';
-import { FadeSlideIn } from '../../src/widgets/animations';
-import { PullToRefresh } from '../../src/widgets/pull_to_refresh.web';
-import { type PullToRefreshProps, useRefreshing } from '../../src/widgets/pull_to_refresh_shared';
-import { sideMarginFor } from '../../src/widgets/responsive';
-import { ScrollableStateView, StateView } from '../../src/widgets/states';
-import { TabAppBar, useScrolledUnder } from '../../src/widgets/tab_app_bar';
+import { FadeSlideIn } from '../../src/widgets/motion/animations';
+import { PullToRefresh } from '../../src/widgets/frame/pull_to_refresh/index.web';
+import { type PullToRefreshProps, useRefreshing } from '../../src/widgets/frame/pull_to_refresh/shared';
+import { sideMarginFor } from '../../src/widgets/layout/responsive';
+import { ScrollableStateView, StateView } from '../../src/widgets/frame/states';
+import { TabAppBar, useScrolledUnder } from '../../src/widgets/frame/tab_app_bar';
 import { fakeReduceMotion } from './reduce_motion';
 import { renderWithProviders, theScrollView } from './render';
 

@@ -1,6 +1,6 @@
 import { Text } from 'react-native-paper';
 
-import { GestureRoot } from '../../src/widgets/gesture_root';
+import { GestureRoot } from '../../src/widgets/frame/gesture_root';
 import { byText, renderPage, unmountPage } from './page';
 
 // The browser build has no native gestures; loading the library at all is the fault.

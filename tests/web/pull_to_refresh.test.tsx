@@ -2,8 +2,8 @@ import { act } from 'react';
 import { ScrollView } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { PullToRefresh } from '../../src/widgets/pull_to_refresh';
-import { useRefreshing } from '../../src/widgets/pull_to_refresh_shared';
+import { PullToRefresh } from '../../src/widgets/frame/pull_to_refresh';
+import { useRefreshing } from '../../src/widgets/frame/pull_to_refresh/shared';
 import { byText, dispatch, renderPage, unmountPage } from './page';
 
 // In the browser the list's own pull-to-refresh does nothing; the client's

@@ -1,6 +1,6 @@
 import { type AppColors } from '../../theme/colors';
 import { type AppPalette } from '../../theme/palette';
-import { yearMonthDay } from '../../widgets/dates';
+import { yearMonthDay } from '../../widgets/controls/dates';
 
 /** "2024-03-05" as "05 Mar 2024", each part as written; any other text unchanged. */
 export function prettyDate(date: string): string {

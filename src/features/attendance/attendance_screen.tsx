@@ -10,17 +10,17 @@ import { type AttendanceDay, type AttendanceMonth, type AttSummary } from '../..
 import { useAuthService } from '../../session_context';
 import { robotoOfWeight, translucent, useAppTheme } from '../../theme/app_theme';
 import { tagTintOpacity } from '../../theme/palette';
-import { FadeSlideIn } from '../../widgets/animations';
-import { MONTH_ABBREVIATIONS } from '../../widgets/dates';
-import { useFocusHandOff } from '../../widgets/focus_hand_off';
-import { useFontScale } from '../../widgets/font_scale';
-import { Hint } from '../../widgets/hint';
-import { LabelledGroup } from '../../widgets/labelled_group';
-import { usePendingRequest } from '../../widgets/pending_request';
-import { type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
-import { contentPadding } from '../../widgets/responsive';
-import { SkeletonBox } from '../../widgets/states';
-import { type EmptyState, StudentPage } from '../../widgets/student_page';
+import { FadeSlideIn } from '../../widgets/motion/animations';
+import { MONTH_ABBREVIATIONS } from '../../widgets/controls/dates';
+import { useFocusHandOff } from '../../widgets/accessibility/focus_hand_off';
+import { useFontScale } from '../../widgets/accessibility/font_scale';
+import { Hint } from '../../widgets/controls/hint';
+import { LabelledGroup } from '../../widgets/accessibility/labelled_group';
+import { usePendingRequest } from '../../widgets/frame/pending_request';
+import { type RefreshableScrollProps } from '../../widgets/frame/pull_to_refresh';
+import { contentPadding } from '../../widgets/layout/responsive';
+import { SkeletonBox } from '../../widgets/frame/states';
+import { type EmptyState, StudentPage } from '../../widgets/frame/student_page';
 import { prettyDate, statusLabel } from './attendance_format';
 
 /** The attendance of one month at a time, opening on the present month or the one its route names. */

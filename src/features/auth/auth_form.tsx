@@ -8,11 +8,11 @@ import { errorMessageFor } from '../../api/api_exception';
 import { translucent, useAppTheme } from '../../theme/app_theme';
 import { rgbaString } from '../../theme/colors';
 import { argbOf, errorBoxTintOpacity, errorTint } from '../../theme/palette';
-import { AppIcon } from '../../widgets/icon';
-import { mainLandmark } from '../../widgets/landmarks';
-import { scriptFocusTargetStyle } from '../../widgets/move_focus';
-import { type Focusable, paperFieldRef } from '../../widgets/paper_refs';
-import { useCrowdedText } from '../../widgets/responsive';
+import { AppIcon } from '../../widgets/controls/icon';
+import { mainLandmark } from '../../widgets/accessibility/landmarks';
+import { scriptFocusTargetStyle } from '../../widgets/accessibility/move_focus';
+import { type Focusable, paperFieldRef } from '../../widgets/controls/paper_refs';
+import { useCrowdedText } from '../../widgets/layout/responsive';
 import { FormElement } from './form_element';
 
 const COLUMN_MAX_WIDTH = 420;

@@ -4,9 +4,9 @@ import { Text } from 'react-native-paper';
 
 import { useAuthService } from '../../session_context';
 import { useAppTheme } from '../../theme/app_theme';
-import { AppIcon } from '../../widgets/icon';
-import { type Focusable } from '../../widgets/paper_refs';
-import { ScreenTitle, useRouteTitle } from '../../widgets/screen_title';
+import { AppIcon } from '../../widgets/controls/icon';
+import { type Focusable } from '../../widgets/controls/paper_refs';
+import { ScreenTitle, useRouteTitle } from '../../widgets/frame/screen_title';
 import {
   AuthErrorBox,
   AuthField,

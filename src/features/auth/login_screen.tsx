@@ -5,9 +5,9 @@ import { Text } from 'react-native-paper';
 import { AppConfig } from '../../config';
 import { useAuthService } from '../../session_context';
 import { useAppTheme } from '../../theme/app_theme';
-import { SchoolLogo } from '../../widgets/school_logo';
-import { type Focusable } from '../../widgets/paper_refs';
-import { ScreenTitle, useRouteTitle } from '../../widgets/screen_title';
+import { SchoolLogo } from '../../widgets/controls/school_logo';
+import { type Focusable } from '../../widgets/controls/paper_refs';
+import { ScreenTitle, useRouteTitle } from '../../widgets/frame/screen_title';
 import {
   AuthErrorBox,
   AuthField,

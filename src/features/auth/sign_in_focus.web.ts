@@ -1,6 +1,6 @@
 import { type RefObject, useEffect } from 'react';
 
-import { type Focusable } from '../../widgets/paper_refs';
+import { type Focusable } from '../../widgets/controls/paper_refs';
 
 /**
  * After a sign-out the sign-in screen's first field takes the focus: the focus was on a page that

@@ -11,17 +11,17 @@ import { AppDestination, pendingDestination } from '../../navigation';
 import { useAuthService, useAuthState } from '../../session_context';
 import { robotoOfWeight, translucent, useAppTheme } from '../../theme/app_theme';
 import { tagTintOpacity } from '../../theme/palette';
-import { FadeSlideIn } from '../../widgets/animations';
-import { AttendanceGauge } from '../../widgets/attendance_gauge';
-import { LabelledGroup } from '../../widgets/labelled_group';
-import { usePendingRequest } from '../../widgets/pending_request';
-import { type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
-import { contentInsetFor, useScreenWidth } from '../../widgets/responsive';
-import { loadFailedIcon, SkeletonBox, StateView } from '../../widgets/states';
-import { wholeWords } from '../../widgets/whole_words';
-import { AppIcon, type IconName } from '../../widgets/icon';
-import { linkProps } from '../../widgets/link_props';
-import { StudentPage } from '../../widgets/student_page';
+import { FadeSlideIn } from '../../widgets/motion/animations';
+import { AttendanceGauge } from '../../widgets/controls/attendance_gauge';
+import { LabelledGroup } from '../../widgets/accessibility/labelled_group';
+import { usePendingRequest } from '../../widgets/frame/pending_request';
+import { type RefreshableScrollProps } from '../../widgets/frame/pull_to_refresh';
+import { contentInsetFor, useScreenWidth } from '../../widgets/layout/responsive';
+import { loadFailedIcon, SkeletonBox, StateView } from '../../widgets/frame/states';
+import { wholeWords } from '../../widgets/layout/whole_words';
+import { AppIcon, type IconName } from '../../widgets/controls/icon';
+import { linkProps } from '../../widgets/controls/link_props';
+import { StudentPage } from '../../widgets/frame/student_page';
 import { _greeting } from './dashboard_format';
 
 

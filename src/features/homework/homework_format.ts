@@ -1,4 +1,4 @@
-import { yearMonthDay } from '../../widgets/dates';
+import { yearMonthDay } from '../../widgets/controls/dates';
 
 /** "2024-03-05" as "05 Mar", the day as written; any other text unchanged. */
 export function prettyShortDate(date: string): string {

@@ -7,14 +7,14 @@ import { type Homework } from '../../models/models';
 import { useAuthService } from '../../session_context';
 import { robotoOfWeight, translucent, useAppTheme } from '../../theme/app_theme';
 import { individualHomeworkColor } from '../../theme/palette';
-import { FadeSlideIn } from '../../widgets/animations';
-import { LabelledGroup } from '../../widgets/labelled_group';
-import { usePendingRequest } from '../../widgets/pending_request';
-import { type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
-import { contentPadding } from '../../widgets/responsive';
-import { SkeletonBox } from '../../widgets/states';
-import { type EmptyState, StudentPage } from '../../widgets/student_page';
-import { AppIcon } from '../../widgets/icon';
+import { FadeSlideIn } from '../../widgets/motion/animations';
+import { LabelledGroup } from '../../widgets/accessibility/labelled_group';
+import { usePendingRequest } from '../../widgets/frame/pending_request';
+import { type RefreshableScrollProps } from '../../widgets/frame/pull_to_refresh';
+import { contentPadding } from '../../widgets/layout/responsive';
+import { SkeletonBox } from '../../widgets/frame/states';
+import { type EmptyState, StudentPage } from '../../widgets/frame/student_page';
+import { AppIcon } from '../../widgets/controls/icon';
 import { prettyShortDate } from './homework_format';
 
 /** The student's assignments, for the class and for them alone. */

@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, TextInput } from 'react-native-paper';
 
 import { translucent, useAppTheme } from '../../theme/app_theme';
-import { Hint } from '../../widgets/hint';
-import { useTypeScaleFactor } from '../../widgets/font_scale';
-import { AppIcon } from '../../widgets/icon';
-import { useBarClearance } from '../../widgets/message_bars';
+import { Hint } from '../../widgets/controls/hint';
+import { useTypeScaleFactor } from '../../widgets/accessibility/font_scale';
+import { AppIcon } from '../../widgets/controls/icon';
+import { useBarClearance } from '../../widgets/controls/message_bars';
 
 const inputLineHeight = 22;
 // The field's height less its lines: what stays the same at every text size.

@@ -12,9 +12,9 @@ import { Text } from 'react-native-paper';
 import { type ThreadMessage } from '../../models/models';
 import { useAppTheme } from '../../theme/app_theme';
 import { curves, durations } from '../../theme/motion';
-import { LabelledGroup } from '../../widgets/labelled_group';
-import { type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
-import { type ScrollHandler } from '../../widgets/pull_to_refresh_shared';
+import { LabelledGroup } from '../../widgets/accessibility/labelled_group';
+import { type RefreshableScrollProps } from '../../widgets/frame/pull_to_refresh';
+import { type ScrollHandler } from '../../widgets/frame/pull_to_refresh/shared';
 import { bubbleLabel } from './message_format';
 
 type ThreadMetrics = { offset: number; contentHeight: number; viewportHeight: number };

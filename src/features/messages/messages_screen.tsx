@@ -4,11 +4,11 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { errorMessageFor } from '../../api/api_exception';
 import { type ThreadMessage } from '../../models/models';
 import { useAuthService } from '../../session_context';
-import { messageBarShortMs, showMessageBar } from '../../widgets/message_bars';
-import { usePendingRequest } from '../../widgets/pending_request';
-import { type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
-import { SkeletonBox } from '../../widgets/states';
-import { type EmptyState, StudentPage } from '../../widgets/student_page';
+import { messageBarShortMs, showMessageBar } from '../../widgets/controls/message_bars';
+import { usePendingRequest } from '../../widgets/frame/pending_request';
+import { type RefreshableScrollProps } from '../../widgets/frame/pull_to_refresh';
+import { SkeletonBox } from '../../widgets/frame/states';
+import { type EmptyState, StudentPage } from '../../widgets/frame/student_page';
 import { composerTextAfterSend } from './composer_text';
 import { _Composer } from './message_composer';
 import { bubbleRadius, MessageThread, threadStyles } from './message_thread';

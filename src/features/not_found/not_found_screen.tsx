@@ -6,8 +6,8 @@ import { Text } from 'react-native-paper';
 import { type RootNavigation } from '../../globals';
 import { addressOf } from '../../linking';
 import { useAppTheme } from '../../theme/app_theme';
-import { linkProps } from '../../widgets/link_props';
-import { StateView } from '../../widgets/states';
+import { linkProps } from '../../widgets/controls/link_props';
+import { StateView } from '../../widgets/frame/states';
 
 /** What an address the client does not know shows: the address stays as typed, and a link leads Home. */
 export function NotFoundScreen(): ReactNode {

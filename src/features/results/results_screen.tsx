@@ -9,14 +9,14 @@ import { addressOf } from '../../linking';
 import { type ExamResultSummary } from '../../models/models';
 import { useAuthService } from '../../session_context';
 import { robotoOfWeight, translucent, useAppTheme } from '../../theme/app_theme';
-import { FadeSlideIn } from '../../widgets/animations';
-import { usePendingRequest } from '../../widgets/pending_request';
-import { type RefreshableScrollProps } from '../../widgets/pull_to_refresh';
-import { contentPadding } from '../../widgets/responsive';
-import { SkeletonBox } from '../../widgets/states';
-import { type EmptyState, StudentPage } from '../../widgets/student_page';
-import { AppIcon } from '../../widgets/icon';
-import { linkProps } from '../../widgets/link_props';
+import { FadeSlideIn } from '../../widgets/motion/animations';
+import { usePendingRequest } from '../../widgets/frame/pending_request';
+import { type RefreshableScrollProps } from '../../widgets/frame/pull_to_refresh';
+import { contentPadding } from '../../widgets/layout/responsive';
+import { SkeletonBox } from '../../widgets/frame/states';
+import { type EmptyState, StudentPage } from '../../widgets/frame/student_page';
+import { AppIcon } from '../../widgets/controls/icon';
+import { linkProps } from '../../widgets/controls/link_props';
 
 /** The exams with published results; a tile opens that exam's result sheet. */
 export function ResultsScreen(): ReactNode {

@@ -6,10 +6,10 @@ import { AppConfig } from '../../config';
 import { useAppTheme } from '../../theme/app_theme';
 import { curveFrom, curves, durations, nativeDriver } from '../../theme/motion';
 import { brand } from '../../theme/palette';
-import { useReduceMotion } from '../../widgets/reduced_motion';
-import { SchoolLogo } from '../../widgets/school_logo';
-import { mainLandmark } from '../../widgets/landmarks';
-import { scriptFocusTargetStyle } from '../../widgets/move_focus';
+import { useReduceMotion } from '../../widgets/accessibility/reduced_motion';
+import { SchoolLogo } from '../../widgets/controls/school_logo';
+import { mainLandmark } from '../../widgets/accessibility/landmarks';
+import { scriptFocusTargetStyle } from '../../widgets/accessibility/move_focus';
 import { dropPageSplash, pageSplashEntrance, removePageSplash } from './page_splash';
 import { SPLASH_COLUMN_GAP, SPLASH_LOGO_SIZE, SPLASH_SPINNER_SIZE, SPLASH_START_SCALE } from './splash_layout';
 

@@ -1,0 +1,32 @@
+import { brand } from '../../../theme/palette';
+
+// The browser's own ring is one dark line: on the brown app bar it falls short of 3:1, and a
+// control inside a rounded clip (an icon button, a card) shows it only in pieces. This ring is two
+// lines, white inside brown, so that one of them clears 3:1 on every surface of the client (the
+// brown bar, white, cream and the dark floating bar), and it is drawn whole:
+// - a control that has no corners of its own takes those of its box (`:where` yields to any
+//   radius react-native-web sets on the control itself);
+// - the box that clips it lets the ring out while the control shows it.
+// What takes the focus by script only (a title, a page's main: tabindex -1) draws no ring.
+const control = ':focus-visible:not([tabindex="-1"])';
+const ringRules = `
+${control} {
+  outline: 2px solid ${brand.brown} !important;
+  outline-offset: 2px;
+  box-shadow: 0 0 0 2px ${brand.white};
+}
+:where(${control}) { border-radius: inherit; }
+:has(> ${control}) { overflow: visible !important; }
+`;
+
+let installed = false;
+
+/** Puts the client's keyboard ring on the page, once. */
+export function installFocusRing(): void {
+  if (installed) return;
+  installed = true;
+  const style = document.createElement('style');
+  style.id = 'focus-ring';
+  style.textContent = ringRules;
+  document.head.append(style);
+}
