@@ -7,15 +7,11 @@ import { useAppTheme } from '../../theme/app_theme';
 import { AppIcon } from '../../widgets/controls/icon';
 import { type Focusable } from '../../widgets/controls/paper_refs';
 import { ScreenTitle, useRouteTitle } from '../../widgets/frame/screen_title';
-import {
-  AuthErrorBox,
-  AuthField,
-  AuthFormPage,
-  AuthPrimaryButton,
-  AuthTextButton,
-  secretToggle,
-  useAuthRequest,
-} from './auth_form';
+import { AuthPrimaryButton, AuthTextButton } from './auth_buttons';
+import { AuthErrorBox } from './auth_error_box';
+import { AuthField, secretToggle } from './auth_field';
+import { AuthFormPage } from './auth_form_page';
+import { useAuthRequest } from './auth_request';
 
 const MINIMUM_PASSWORD_LENGTH = 4;
 

@@ -8,14 +8,11 @@ import { useAppTheme } from '../../theme/app_theme';
 import { SchoolLogo } from '../../widgets/controls/school_logo';
 import { type Focusable } from '../../widgets/controls/paper_refs';
 import { ScreenTitle, useRouteTitle } from '../../widgets/frame/screen_title';
-import {
-  AuthErrorBox,
-  AuthField,
-  AuthFormPage,
-  AuthPrimaryButton,
-  secretToggle,
-  useAuthRequest,
-} from './auth_form';
+import { AuthPrimaryButton } from './auth_buttons';
+import { AuthErrorBox } from './auth_error_box';
+import { AuthField, secretToggle } from './auth_field';
+import { AuthFormPage } from './auth_form_page';
+import { useAuthRequest } from './auth_request';
 import { useFirstFieldAfterSignOut } from './sign_in_focus';
 
 const restoreNotices = 1;
