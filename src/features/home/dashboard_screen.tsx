@@ -101,7 +101,7 @@ function DashboardContent({
         <_SectionHeader title="Quick links" />
       </FadeSlideIn>
       <FadeSlideIn delay={FadeSlideIn.stagger(2)}>
-        <QuickLinks dashboard={dashboard} onGo={onGo} />
+        <QuickLinks homework={dashboard.homeworkCount} unread={dashboard.unreadMessages} onGo={onGo} />
       </FadeSlideIn>
       <FadeSlideIn delay={FadeSlideIn.stagger(3)}>
         <ResultsLink />

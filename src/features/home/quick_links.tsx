@@ -5,7 +5,6 @@ import { Text } from 'react-native-paper';
 
 import { type RootNavigation } from '../../globals';
 import { addressOf } from '../../linking';
-import { type StudentDashboard } from '../../models/models';
 import { AppDestination } from '../../navigation';
 import { translucent, useAppTheme } from '../../theme/app_theme';
 import { tagTintOpacity } from '../../theme/palette';
@@ -21,15 +20,15 @@ export const quickLinkLayout = StyleSheet.create({
 
 /** Homework and Messages side by side, each with its count; a tap opens that tab. */
 export function QuickLinks({
-  dashboard,
+  homework,
+  unread,
   onGo,
 }: {
-  dashboard: StudentDashboard;
+  homework: number;
+  unread: number;
   onGo: (destination: AppDestination) => void;
 }): ReactNode {
   const theme = useAppTheme();
-  const homework = dashboard.homeworkCount;
-  const unread = dashboard.unreadMessages;
   return (
     <View style={[quickLinkLayout.row, wholeWords.row]}>
       <_StatCard
