@@ -108,6 +108,11 @@ function tabSelected(name: string, known: KnownFault | null): Expectation {
   return { what: `the tab "${name}" is selected`, known, holds: (view) => view.selectedTab === name };
 }
 
+/** The shell, or the page an address opened while signed out kept through the sign-in. */
+function signedInScreen(page: Page): Locator {
+  return gateScreens.home(page).or(page.getByRole('link', { name: 'Back', exact: true })).filter({ visible: true }).first();
+}
+
 async function waitForScreen(shown: Locator, what: string): Promise<void> {
   try {
     await expect(shown).toBeVisible({ timeout: SESSION_WAIT_MS });
@@ -368,7 +373,7 @@ const signIn: Action = {
     if (who === 'wrong') {
       await waitForScreen(page.getByText('Invalid username or password.', { exact: true }), 'The refusal of a wrong password');
     } else {
-      await waitForScreen(who === 'leo' ? gateScreens.forcePassword(page) : gateScreens.home(page), `Signing in as ${account.username}`);
+      await waitForScreen(who === 'leo' ? gateScreens.forcePassword(page) : signedInScreen(page), `Signing in as ${account.username}`);
     }
     return { description };
   },
@@ -385,7 +390,7 @@ const changePassword: Action = {
       await tapLocator(walk, page.getByRole('button', { name: 'Save and continue', exact: true }));
     });
     if (!done) return { description: 'change the temporary password (missed: the form went)' };
-    await waitForScreen(gateScreens.home(page), 'The password change');
+    await waitForScreen(signedInScreen(page), 'The password change');
     return { description: 'change the temporary password' };
   },
 };
