@@ -35,14 +35,7 @@ export function SchoolLogo({ size, badge, asset = AppConfig.logoAsset, onDrawn }
     return (
       <View style={styles.row}>
         {showImage ? (
-          <Image
-            source={source}
-            onError={onError}
-            onLoad={onDrawn}
-            resizeMode="center"
-            style={{ width: size, height: size }}
-            accessibilityIgnoresInvertColors
-          />
+          <_LogoImage source={source} side={size} onError={onError} onDrawn={onDrawn} />
         ) : (
           <_Fallback size={size} />
         )}
@@ -59,20 +52,28 @@ export function SchoolLogo({ size, badge, asset = AppConfig.logoAsset, onDrawn }
       >
         <View style={[styles.clip, { borderRadius: size / 2 }]}>
           {showImage ? (
-            <Image
-              source={source}
-              onError={onError}
-              onLoad={onDrawn}
-              resizeMode="center"
-              style={{ width: size - 2 * inset, height: size - 2 * inset }}
-              accessibilityIgnoresInvertColors
-            />
+            <_LogoImage source={source} side={size - 2 * inset} onError={onError} onDrawn={onDrawn} />
           ) : (
             <_FallbackFill size={size} />
           )}
         </View>
       </View>
     </View>
+  );
+}
+
+type LogoImageProps = { source: ImageSourcePropType; side: number; onError: () => void; onDrawn?: () => void };
+
+function _LogoImage({ source, side, onError, onDrawn }: LogoImageProps): ReactNode {
+  return (
+    <Image
+      source={source}
+      onError={onError}
+      onLoad={onDrawn}
+      resizeMode="center"
+      style={{ width: side, height: side }}
+      accessibilityIgnoresInvertColors
+    />
   );
 }
 
