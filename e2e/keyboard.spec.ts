@@ -306,3 +306,34 @@ test('while the sign-out dialog is open the page behind it is inert and out of t
   expect(await page.locator('[role="tablist"]').evaluate((element) => element.closest('[inert], [aria-hidden="true"]'))).toBeNull();
   await expect(page.getByRole('button', { name: 'Sign out', exact: true })).toBeFocused();
 });
+
+test('the shell fading out after a sign-out is out of the keyboard\'s reach', async ({ page, demo }) => {
+  await openHomeAsMaya(page, demo);
+  await tab(page, 'Profile').click();
+  await page.getByRole('button', { name: 'Sign out', exact: true }).click();
+  // In every frame where the sign-in form is already there and the shell's tabs still are, try to
+  // put the focus on a tab, as Tab or a click of the keyboard's focus would.
+  const tries = page.evaluate(
+    () =>
+      new Promise<{ frames: number; reached: number }>((resolve) => {
+        const seen = { frames: 0, reached: 0 };
+        const look = () => {
+          const tabs = document.querySelector<HTMLElement>('[role="tab"]');
+          const signInShown = document.querySelector('input[autocomplete="current-password"]') !== null;
+          if (signInShown && !tabs) return resolve(seen);
+          if (signInShown && tabs) {
+            seen.frames += 1;
+            tabs.focus();
+            if (document.activeElement === tabs) seen.reached += 1;
+          }
+          requestAnimationFrame(look);
+        };
+        look();
+      }),
+  );
+  await page.getByRole('dialog', { name: 'Sign out?' }).getByRole('button', { name: 'Sign out', exact: true }).click();
+  const { frames, reached } = await tries;
+  expect(frames).toBeGreaterThan(0);
+  expect(reached).toBe(0);
+  await expect(gateScreens.signIn(page)).toBeVisible();
+});

@@ -1,8 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
-import { type ReactNode, useDeferredValue, useEffect, useMemo, useState } from 'react';
-import { Animated, type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
+import { type ReactNode, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, type HostInstance, type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -24,6 +24,7 @@ import { GestureRoot } from './widgets/frame/gesture_root';
 import { paperIconSettings } from './widgets/controls/icon';
 import { MessageBarHost } from './widgets/controls/message_bars';
 import { pushedPageRefreshOptions } from './widgets/frame/refresh_button';
+import { useInert } from './widgets/accessibility/inert';
 import { useReduceMotion } from './widgets/accessibility/reduced_motion';
 import { pushedHeaderOptions } from './widgets/frame/pushed_header';
 import { ScreenTitle } from './widgets/frame/screen_title';
@@ -235,16 +236,25 @@ export function _AuthGate(): ReactNode {
       {/* Light icons over the brown app bars of the shell, dark ones over the cream and white pages. */}
       <StatusBar style={screen === 'home' ? 'light' : 'dark'} />
       {layers.map((layer, index) => (
-        <Animated.View
-          key={layer.id}
-          style={[StyleSheet.absoluteFill, { opacity: layer.opacity }]}
-          pointerEvents={index === layers.length - 1 ? 'auto' : 'none'}
-          aria-hidden={index !== layers.length - 1}
-        >
-          <_GateScreenView screen={layer.screen} />
-        </Animated.View>
+        <_GateLayerView key={layer.id} layer={layer} leaving={index !== layers.length - 1} />
       ))}
     </View>
+  );
+}
+
+/** One screen of the gate; a leaving one is out of reach of touch, the keyboard and screen readers while it fades. */
+function _GateLayerView({ layer, leaving }: { layer: GateLayer; leaving: boolean }): ReactNode {
+  const holder = useRef<HostInstance>(null);
+  useInert(holder, leaving);
+  return (
+    <Animated.View
+      ref={holder}
+      style={[StyleSheet.absoluteFill, { opacity: layer.opacity }]}
+      pointerEvents={leaving ? 'none' : 'auto'}
+      aria-hidden={leaving}
+    >
+      <_GateScreenView screen={layer.screen} />
+    </Animated.View>
   );
 }
 

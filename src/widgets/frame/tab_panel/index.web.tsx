@@ -1,6 +1,7 @@
-import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { type HostInstance, View, type ViewProps } from 'react-native';
 
+import { useInert } from '../../accessibility/inert';
 import { TabShownContext, useShownRef } from '../tab_shown';
 
 import { type TabPanelProps } from './index';
@@ -11,11 +12,7 @@ export { type TabPanelProps };
 export function TabPanel({ id, labelledBy, hidden, style, children }: TabPanelProps): ReactNode {
   const panel = useRef<HostInstance>(null);
   const shown = useShownRef(hidden);
-  useLayoutEffect(() => {
-    // react-native-web hands the DOM element to the ref.
-    const element = panel.current as unknown as HTMLElement | null;
-    if (element) element.inert = hidden;
-  }, [hidden]);
+  useInert(panel, hidden);
   return (
     <View ref={panel} role="tabpanel" nativeID={id} aria-labelledby={labelledBy} aria-hidden={hidden} style={style}>
       <TabShownContext.Provider value={shown}>{children}</TabShownContext.Provider>
