@@ -70,6 +70,10 @@ const SCHOOL_PATHS = [
   '/student/change_password.php',
 ];
 
+// From an auto-typing password manager's pace to a person's. Keys sent with no gap at all, as
+// only a test driver can, starve the browser's task queue: after 50 keys React takes the animation
+// frames still waiting to render for a loop and throws "maximum update depth" from the next one.
+const KEY_GAP_MS = { min: 1, max: 60 };
 const TEXTS = ['Hello', 'Second, typed now', 'maya', 'brindle123', 'ünïcödé ✓', 'a longer line of text that may wrap inside the field', ' '];
 const KEYS = ['Tab', 'Shift+Tab', 'Enter', 'Space', 'Escape', 'ArrowLeft', 'ArrowRight'];
 
@@ -165,13 +169,14 @@ const type: Action = {
     await tapAt(walk, field.x, field.y);
     // A tap puts the caret where it lands; a person types at the end.
     await walk.page.keyboard.press('Control+End');
-    await walk.page.keyboard.type(text);
+    const gapMs = walk.random.between(KEY_GAP_MS.min, KEY_GAP_MS.max);
+    await walk.page.keyboard.type(text, { delay: gapMs });
     if (field.name === COMPOSER_LABEL) {
       const value = await walk.page.getByLabel(COMPOSER_LABEL, { exact: true }).inputValue({ timeout: CONTROL_WAIT_MS }).catch(() => '');
       if (value.endsWith(text)) walk.typedSinceSend += text;
       else walk.typedSinceSend = '';
     }
-    return { description: `type ${JSON.stringify(text)} into ${at(field)}` };
+    return { description: `type ${JSON.stringify(text)} into ${at(field)}, ${gapMs} ms a key` };
   },
 };
 
