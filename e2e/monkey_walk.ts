@@ -13,9 +13,10 @@ const MAX_PAUSE_MS = 400;
 const MAX_ACTIONS_PER_STEP = 3;
 
 // Chromium itself logs every refused answer as an error. These refusals answer what the person
-// did (a wrong password; a session that the sample data's reset ended; a message the school
-// will not store; too many attempts) and the client shows them as text: they are not the client's errors.
-const REFUSAL = /^Failed to load resource: the server responded with a status of (401|422|429) /;
+// did (a wrong password; a session that the sample data's reset ended; another student's result
+// sheet opened by its address; a message the school will not store; too many attempts) and the
+// client shows them as text: they are not the client's errors.
+const REFUSAL = /^Failed to load resource: the server responded with a status of (401|404|422|429) /;
 
 /** Records uncaught page errors and console errors until taken. */
 export class ErrorLog {
