@@ -41,6 +41,16 @@ test.describe('a result sheet is titled with the name the school gives, never th
     await expect(heading(page, midTerm)).toBeVisible();
     expect(path(page)).toBe('/results/21');
   });
+
+  test('and one the school does not find for this student is titled all the same', async ({ page, demo }) => {
+    await openSignedIn(page, demo);
+    await expect(selectedTab(page, 'Home')).toBeVisible();
+    await page.goto('/results/999');
+
+    await expect(page.getByRole('alert')).toHaveText('Result not found.');
+    await expect(heading(page, 'Result sheet')).toBeVisible();
+    await expect(page).toHaveTitle('Result sheet · TAVO Brindle');
+  });
 });
 
 const unknownAddresses = [

@@ -13,7 +13,7 @@ import { ForcePasswordScreen } from './features/auth/force_password_screen';
 import { LoginScreen } from './features/auth/login_screen';
 import { NotFoundScreen } from './features/not_found/not_found_screen';
 import { HomeShell } from './features/home/home_shell';
-import { ResultSheetScreen } from './features/results/result_sheet_screen';
+import { ResultSheetScreen, unnamedSheetTitle } from './features/results/result_sheet_screen';
 import { ResultsScreen } from './features/results/results_screen';
 import { SplashScreen } from './features/splash/splash_screen';
 import { appNavigatorKey } from './globals';
@@ -113,7 +113,7 @@ export function QuillmarkApp(): ReactNode {
                     <RootStack.Screen
                       name="ResultSheet"
                       component={ResultSheetScreen}
-                      options={({ route }) => ({ title: route.params.examName ?? '' })}
+                      options={({ route }) => ({ title: route.params.examName ?? unnamedSheetTitle })}
                     />
                   </RootStack.Group>
                 )}

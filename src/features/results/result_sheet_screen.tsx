@@ -20,6 +20,9 @@ import { fmtMark } from './result_format';
 
 const emDash = '\u2014';
 
+/** The header of a sheet opened at its address until its answer names the exam, and for good if none comes. */
+export const unnamedSheetTitle = 'Result sheet';
+
 /**
  * The full result sheet of one exam; the stack's header shows the exam's name, as the results list
  * gave it, or else (a sheet opened at its address) as the sheet's own answer gives it.
