@@ -1,6 +1,6 @@
 import { useRoute } from '@react-navigation/native';
 import { type StackNavigationOptions } from '@react-navigation/stack';
-import { type ReactNode, useCallback, useLayoutEffect, useSyncExternalStore } from 'react';
+import { type ReactNode, useLayoutEffect, useSyncExternalStore } from 'react';
 import { IconButton } from 'react-native-paper';
 
 import { useAppTheme } from '../../../theme/app_theme';
@@ -30,9 +30,7 @@ export function RefreshButton({ refreshing, refresh }: Refresher): ReactNode {
 
 // Each pushed page's refresh, by its route's key, for the control its header draws. The header is
 // the stack's, outside the page's tree: through this, and not through the route's options, the page
-// reaches it without rendering the whole stack again as it mounts. The control is drawn with the
-// header and reads only whether a refresh runs, so that the page handing it over as it mounts
-// renders nothing again.
+// reaches it without rendering the whole stack again as it mounts.
 const pageRefreshers = new Map<string, Refresher>();
 const listeners = new Set<() => void>();
 
@@ -55,9 +53,8 @@ export function pushedPageRefreshOptions(routeKey: string, screenWidth: number):
 }
 
 function _PageRefreshButton({ routeKey }: { routeKey: string }): ReactNode {
-  const refreshing = useSyncExternalStore(subscribe, () => pageRefreshers.get(routeKey)?.refreshing ?? false);
-  const refresh = useCallback(() => pageRefreshers.get(routeKey)?.refresh(), [routeKey]);
-  return <RefreshButton refreshing={refreshing} refresh={refresh} />;
+  const refresher = useSyncExternalStore(subscribe, () => pageRefreshers.get(routeKey));
+  return refresher ? <RefreshButton {...refresher} /> : null;
 }
 
 /** Hands the page's refresh to the control in its header (pushedPageRefreshOptions). */

@@ -1,4 +1,4 @@
-import { useMemo, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 // A label is one word that must not break, so at a large browser text size the labels shrink, all
 // alike, until the widest fits its tab. It is measured in its selected (heaviest) weight, so that
@@ -14,31 +14,21 @@ function widthOf(text: string, fontSize: number): number {
   return canvas.measureText(text).width;
 }
 
-// Faces that load later change the measure: it runs again after each load. The page's loads are
-// followed from the start rather than asked for as the bar mounts: asking (document.fonts.ready)
-// makes the browser work out the style of the whole page inside that task.
-let fontLoads = 0;
-const fontListeners = new Set<() => void>();
-function countFontLoad(): void {
-  fontLoads += 1;
-  for (const listener of fontListeners) listener();
-}
-document.fonts.addEventListener('loadingdone', countFontLoad);
-void document.fonts.ready.then(countFontLoad);
-
-function subscribeToFonts(listener: () => void): () => void {
-  fontListeners.add(listener);
-  return () => fontListeners.delete(listener);
-}
-
 /** The labels' font size: `fontSize`, or less where the widest label would not fit in `labelWidth`. */
 export function useTabLabelSize(labels: readonly string[], fontSize: number, labelWidth: number): number {
   // The face may still be loading on the first render; measure again once it is there.
-  const loads = useSyncExternalStore(subscribeToFonts, () => fontLoads);
+  const [fontsReady, setFontsReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void document.fonts.ready.then(() => live && setFontsReady(true));
+    return () => {
+      live = false;
+    };
+  }, []);
   return useMemo(() => {
     const widest = Math.max(...labels.map((label) => widthOf(label, fontSize)));
     return widest > labelWidth ? Math.floor(((fontSize * labelWidth) / widest) * 10) / 10 : fontSize;
-    // A load only makes the measure run again.
+    // fontsReady only makes the measure run again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [labels, fontSize, labelWidth, loads]);
+  }, [labels, fontSize, labelWidth, fontsReady]);
 }
