@@ -132,6 +132,28 @@ test('each new screen takes the focus on its title and names the document', asyn
   await expect(tab(page, 'Profile')).toBeFocused();
 });
 
+test('the document is named after the tab shown, back from a page over it and after signing out', async ({ page, demo }) => {
+  await openHomeAsMaya(page, demo);
+  // The shell first shows on another tab than Home.
+  await page.goto('/profile');
+  await expect(page).toHaveTitle('Profile · TAVO Brindle');
+  await tab(page, 'Home').click();
+  await expect(page).toHaveTitle('Home · TAVO Brindle');
+
+  await page.getByText('View month', { exact: true }).click();
+  await expect(page).toHaveTitle('My attendance · TAVO Brindle');
+  await page.getByRole('link', { name: 'Back', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'My attendance', exact: true })).toHaveCount(0);
+  await expect(page).toHaveTitle('Home · TAVO Brindle');
+
+  await tab(page, 'Profile').click();
+  await expect(page).toHaveTitle('Profile · TAVO Brindle');
+  await page.getByRole('button', { name: 'Sign out', exact: true }).click();
+  await page.getByRole('button', { name: 'Sign out', exact: true }).last().click();
+  await expect(gateScreens.signIn(page)).toBeVisible();
+  await expect(page).toHaveTitle('Sign in · TAVO Brindle');
+});
+
 test('a control the student focuses while Back is closing the page keeps the focus', async ({ page, demo }) => {
   await openHomeAsMaya(page, demo);
   const attendance = page.getByRole('heading', { name: 'My attendance', exact: true });

@@ -7,7 +7,6 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthStatus, type AuthService } from './api/auth_service';
-import { AppConfig } from './config';
 import { AttendanceScreen } from './features/attendance/attendance_screen';
 import { ForcePasswordScreen } from './features/auth/force_password_screen';
 import { LoginScreen } from './features/auth/login_screen';
@@ -28,6 +27,7 @@ import { useInert } from './widgets/accessibility/inert';
 import { useReduceMotion } from './widgets/accessibility/reduced_motion';
 import { pushedHeaderOptions } from './widgets/frame/pushed_header';
 import { ScreenTitle } from './widgets/frame/screen_title';
+import { documentTitleOf } from './widgets/frame/tab_title';
 import { curves, durations, nativeDriver } from './theme/motion';
 import { sideMarginFor, useScreenWidth } from './widgets/layout/responsive';
 import {
@@ -56,11 +56,6 @@ function pushedPageOptions(theme: AppThemeData, screenWidth: number): StackNavig
     cardStyle: { flex: 1 },
     ...pushedHeaderOptions(),
   };
-}
-
-/** "Results · TAVO Brindle": each route's title in the browser, so that a new page is announced. */
-function documentTitleOf(options: { title?: string } | undefined): string {
-  return options?.title ? `${options.title} · ${AppConfig.appTitle}` : AppConfig.appTitle;
 }
 
 /** The root: theme, root navigator with the gate as its first route. */

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -20,7 +20,6 @@ const restoreNotices = 1;
 /** Username and password for the built-in school; the gate replaces this screen on success. */
 export function LoginScreen(): ReactNode {
   const service = useAuthService();
-  const theme = useAppTheme();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
@@ -38,11 +37,14 @@ export function LoginScreen(): ReactNode {
     return submit(invalid, () => service.login(AppConfig.schoolCode, trimmedUsername, password));
   }
   // The fields' handlers stay the same from render to render, so that the busy state and the
-  // error box re-render the button and the box, not the two fields.
+  // error box re-render the button and the box, not the two fields nor the heading.
   const latestSubmit = useRef(_submit);
   latestSubmit.current = _submit;
   const submitFromField = useCallback(() => void latestSubmit.current(), []);
   const focusPassword = useCallback(() => passwordField.current?.focus(), []);
+  const holdUsernameField = useCallback((field: Focusable | null) => {
+    usernameField.current = field;
+  }, []);
   const holdPasswordField = useCallback((field: Focusable | null) => {
     passwordField.current = field;
   }, []);
@@ -51,17 +53,9 @@ export function LoginScreen(): ReactNode {
 
   return (
     <AuthFormPage>
-      <SchoolLogo size={132} badge />
-      <ScreenTitle variant="headlineSmall" style={styles.centred}>
-        {AppConfig.appTitle}
-      </ScreenTitle>
-      <Text variant="bodyMedium" style={[styles.centred, { color: theme.brand.mutedBrown }]}>
-        Sign in to your school
-      </Text>
+      <_LoginHeading />
       <AuthField
-        ref={(field) => {
-          usernameField.current = field;
-        }}
+        ref={holdUsernameField}
         label="Username"
         icon="account"
         value={username}
@@ -90,6 +84,21 @@ export function LoginScreen(): ReactNode {
     </AuthFormPage>
   );
 }
+
+const _LoginHeading = memo(function _LoginHeading(): ReactNode {
+  const theme = useAppTheme();
+  return (
+    <>
+      <SchoolLogo size={132} badge />
+      <ScreenTitle variant="headlineSmall" style={styles.centred}>
+        {AppConfig.appTitle}
+      </ScreenTitle>
+      <Text variant="bodyMedium" style={[styles.centred, { color: theme.brand.mutedBrown }]}>
+        Sign in to your school
+      </Text>
+    </>
+  );
+});
 
 const styles = StyleSheet.create({
   centred: { textAlign: 'center' },

@@ -6,7 +6,7 @@ import {
   useNavigation,
   useNavigationBuilder,
 } from '@react-navigation/native';
-import { type ComponentType, type ReactNode, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type ComponentType, memo, type ReactNode, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -23,8 +23,8 @@ import { argbOf, brand } from '../../theme/palette';
 import { selectedTabMark } from '../../widgets/accessibility/forced_colours';
 import { AppIcon, type IconName } from '../../widgets/controls/icon';
 import { linkProps } from '../../widgets/controls/link_props';
-import { useRouteTitle } from '../../widgets/frame/screen_title';
 import { TabPanel, tabControls, tabListKeys } from '../../widgets/frame/tab_panel';
+import { useTabTitle } from '../../widgets/frame/tab_title';
 import { type TabViews, TabViewsContext } from '../../widgets/frame/tab_shown';
 import { HomeworkScreen } from '../homework/homework_screen';
 import { MessagesScreen } from '../messages/messages_screen';
@@ -81,7 +81,7 @@ export function HomeShell(): ReactNode {
   const selectedTab = state.index;
   const service = useAuthService();
   const navigation = useNavigation<RootNavigation>();
-  useRouteTitle(tabs[selectedTab].label);
+  useTabTitle(tabs[selectedTab].label);
   // A page pushed over the shell covers its controls: floating bars then need not clear them.
   const focused = useIsFocused();
   const tabViews = useHeldTabViews(selectedTab);
@@ -109,36 +109,24 @@ export function HomeShell(): ReactNode {
     };
   }, [service, navigation, tabNavigation]);
 
-  const selectTab = (index: number) => {
-    if (index === selectedTab) return;
-    playSelectionClick();
-    tabNavigation.dispatch(TabActions.jumpTo(tabs[index].label));
-  };
+  // One function for the shell's life, so that a switch re-renders only the two tabs it changes.
+  const selectTab = useCallback(
+    (index: number) => {
+      if (index === tabNavigation.getState().index) return;
+      playSelectionClick();
+      tabNavigation.dispatch(TabActions.jumpTo(tabs[index].label));
+    },
+    [tabNavigation],
+  );
 
   return (
     <NavigationContent>
       <BarClearanceScope shown={focused}>
         <View style={styles.shell}>
           <View style={styles.body}>
-            {tabs.map(({ label }, index) => {
-              const shown = index === selectedTab;
-              // Hidden, never unmounted: each tab keeps its data, scroll position and typed text.
-              // The shown one also stands on top: in a browser, children of a hidden layer
-              // can still catch clicks despite its pointerEvents.
-              return (
-                <TabPanel
-                  key={label}
-                  id={panelId(label)}
-                  labelledBy={tabId(label)}
-                  hidden={!shown}
-                  style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.hidden]}
-                >
-                  <BarClearanceScope shown={shown}>
-                    <TabViewsContext.Provider value={tabViews}>{tabScreens[index]}</TabViewsContext.Provider>
-                  </BarClearanceScope>
-                </TabPanel>
-              );
-            })}
+            {tabs.map(({ label }, index) => (
+              <_TabPage key={label} index={index} shown={index === selectedTab} tabViews={tabViews} />
+            ))}
           </View>
           <_NavigationBar selectedTab={selectedTab} onSelect={selectTab} />
         </View>
@@ -146,6 +134,27 @@ export function HomeShell(): ReactNode {
     </NavigationContent>
   );
 }
+
+/**
+ * A tab's page. Hidden, never unmounted: each tab keeps its data, scroll position and typed text.
+ * The shown one also stands on top: in a browser, children of a hidden layer can still catch
+ * clicks despite its pointerEvents. A switch re-renders only the two pages it changes.
+ */
+const _TabPage = memo(function _TabPage({ index, shown, tabViews }: { index: number; shown: boolean; tabViews: TabViews }): ReactNode {
+  const { label } = tabs[index];
+  return (
+    <TabPanel
+      id={panelId(label)}
+      labelledBy={tabId(label)}
+      hidden={!shown}
+      style={[StyleSheet.absoluteFill, shown ? styles.shown : styles.hidden]}
+    >
+      <BarClearanceScope shown={shown}>
+        <TabViewsContext.Provider value={tabViews}>{tabScreens[index]}</TabViewsContext.Provider>
+      </BarClearanceScope>
+    </TabPanel>
+  );
+});
 
 /**
  * All four screens are built, and load, as the shell first shows; the tabs not shown hold back
@@ -190,41 +199,50 @@ function _NavigationBar({
       ]}
     >
       <View role="tablist" style={[styles.items, { height: bar.height }]} {...tabListKeys(onSelect)}>
-        {tabs.map((tab, index) => {
-          const selected = index === selectedTab;
-          return (
-            <TouchableRipple
-              key={tab.label}
-              nativeID={tabId(tab.label)}
-              {...tabControls(panelId(tab.label))}
-              accessibilityLabel={tab.label}
-              aria-selected={selected}
-              // One stop for the whole bar in the focus order; arrow keys move between its tabs.
-              tabIndex={selected ? 0 : -1}
-              {...linkProps(addressOf({ name: tab.label }), () => onSelect(index), 'tab')}
-              rippleColor="transparent"
-              style={styles.item}
-            >
-              {/* The tab's label names it; what it draws is left out of the accessibility tree. */}
-              <View style={styles.itemContent} aria-hidden>
-                <View style={[styles.indicator, selected && [bar.activeIndicatorStyle, selectedTabMark]]}>
-                  <AppIcon
-                    name={selected ? tab.selectedIcon : tab.icon}
-                    size={bar.iconSize}
-                    color={bar.iconColor(selected)}
-                  />
-                </View>
-                <Text style={[styles.label, bar.labelStyle(selected), { fontSize: labelSize }]}>
-                  {tab.label}
-                </Text>
-              </View>
-            </TouchableRipple>
-          );
-        })}
+        {tabs.map((tab, index) => (
+          <_TabItem key={tab.label} index={index} selected={index === selectedTab} labelSize={labelSize} onSelect={onSelect} />
+        ))}
       </View>
     </View>
   );
 }
+
+/** One tab of the bar; a switch re-renders only the two whose selection it changes. */
+const _TabItem = memo(function _TabItem({
+  index,
+  selected,
+  labelSize,
+  onSelect,
+}: {
+  index: number;
+  selected: boolean;
+  labelSize: number;
+  onSelect: (index: number) => void;
+}): ReactNode {
+  const bar = useAppTheme().components.navigationBar;
+  const tab = tabs[index];
+  return (
+    <TouchableRipple
+      nativeID={tabId(tab.label)}
+      {...tabControls(panelId(tab.label))}
+      accessibilityLabel={tab.label}
+      aria-selected={selected}
+      // One stop for the whole bar in the focus order; arrow keys move between its tabs.
+      tabIndex={selected ? 0 : -1}
+      {...linkProps(addressOf({ name: tab.label }), () => onSelect(index), 'tab')}
+      rippleColor="transparent"
+      style={styles.item}
+    >
+      {/* The tab's label names it; what it draws is left out of the accessibility tree. */}
+      <View style={styles.itemContent} aria-hidden>
+        <View style={[styles.indicator, selected && [bar.activeIndicatorStyle, selectedTabMark]]}>
+          <AppIcon name={selected ? tab.selectedIcon : tab.icon} size={bar.iconSize} color={bar.iconColor(selected)} />
+        </View>
+        <Text style={[styles.label, bar.labelStyle(selected), { fontSize: labelSize }]}>{tab.label}</Text>
+      </View>
+    </TouchableRipple>
+  );
+});
 
 const styles = StyleSheet.create({
   shell: { flex: 1 },
