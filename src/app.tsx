@@ -49,13 +49,17 @@ function pushedPageOptions(theme: AppThemeData, screenWidth: number): StackNavig
     headerBackButtonDisplayMode: 'minimal',
     headerBackAccessibilityLabel: 'Back',
     headerLeftContainerStyle: { paddingStart: sideMarginFor(screenWidth) },
-    headerTitle: ({ children, style, tintColor }) => (
-      <ScreenTitle style={[style as StyleProp<TextStyle>, { color: tintColor }]}>{children}</ScreenTitle>
-    ),
+    headerTitle: _PushedPageTitle,
     // In a browser the card would otherwise grow to its content and leave the scrolling to a page that cannot scroll.
     cardStyle: { flex: 1 },
     ...pushedHeaderOptions(),
   };
+}
+
+type HeaderTitleProps = Parameters<Extract<StackNavigationOptions['headerTitle'], (props: never) => ReactNode>>[0];
+
+function _PushedPageTitle({ children, style, tintColor }: HeaderTitleProps): ReactNode {
+  return <ScreenTitle style={[style as StyleProp<TextStyle>, { color: tintColor }]}>{children}</ScreenTitle>;
 }
 
 /** The root: theme, root navigator with the gate as its first route. */
@@ -66,6 +70,12 @@ export function QuillmarkApp(): ReactNode {
   const navigationTheme = useMemo(() => navigationThemeFor(theme), [theme]);
   const access = placeAccess[notifiedGateStateOf(useAuthState()).screen];
   const linking = useRootLinking(access);
+  // The same options from render to render, so that a page's header is not drawn again when a page is pushed over it.
+  const pageOptions = useMemo(() => pushedPageOptions(theme, screenWidth), [theme, screenWidth]);
+  const pushedOptions = useMemo(
+    () => ({ ...pageOptions, ...pushedPageRefreshOptions(screenWidth) }),
+    [pageOptions, screenWidth],
+  );
   return (
     <GestureRoot>
       <SafeAreaProvider>
@@ -89,16 +99,11 @@ export function QuillmarkApp(): ReactNode {
                 <RootStack.Screen
                   name="NotFound"
                   component={NotFoundScreen}
-                  options={{ ...pushedPageOptions(theme, screenWidth), title: 'Page not found' }}
+                  options={{ ...pageOptions, title: 'Page not found' }}
                 />
                 {/* The pages exist only beside the home shell: no address or history entry shows one without a session. */}
                 {access === 'open' && (
-                  <RootStack.Group
-                    screenOptions={({ route }) => ({
-                      ...pushedPageOptions(theme, screenWidth),
-                      ...pushedPageRefreshOptions(route.key, screenWidth),
-                    })}
-                  >
+                  <RootStack.Group screenOptions={pushedOptions}>
                     <RootStack.Screen
                       name="Attendance"
                       component={AttendanceScreen}

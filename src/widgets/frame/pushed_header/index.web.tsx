@@ -1,4 +1,10 @@
-import { Header, type StackHeaderProps, type StackNavigationOptions } from '@react-navigation/stack';
+import {
+  Header,
+  HeaderStyleInterpolators,
+  type StackHeaderProps,
+  type StackNavigationOptions,
+} from '@react-navigation/stack';
+import { memo, type ReactNode, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { bannerLandmark } from '../../accessibility/landmarks';
@@ -11,16 +17,49 @@ import { bannerLandmark } from '../../accessibility/landmarks';
  * the end's own width is set with its buttons, refresh_button.web.tsx).
  */
 export function pushedHeaderOptions(): StackNavigationOptions {
-  return { header: _BannerHeader, headerTitleContainerStyle: styles.title };
+  return { header: _renderBannerHeader, headerTitleContainerStyle: styles.title };
 }
 
-function _BannerHeader(props: StackHeaderProps) {
-  const options = { ...props.options, headerStyle: [props.options.headerStyle, styles.growing] };
+// The stack calls this as a function, with new props for every card each time it renders.
+const _renderBannerHeader = (props: StackHeaderProps): ReactNode => <_BannerHeader {...props} />;
+
+const _BannerHeader = memo(function _BannerHeader(props: StackHeaderProps): ReactNode {
+  const { headerStyle } = props.options;
+  const headerOptions = useMemo(() => [headerStyle, styles.growing], [headerStyle]);
   return (
     <View {...bannerLandmark}>
-      <Header {...props} options={options} />
+      <Header {...props} options={{ ...props.options, headerStyle: headerOptions }} />
     </View>
   );
+}, _sameHeader);
+
+/**
+ * Whether a header would draw the same: the stack builds its options, back link and progress anew
+ * when a page is pushed over it, with the same values. A header in its page (the stack's "screen"
+ * mode) has no animation of its own: the progress, made anew each time too, does not count then.
+ */
+function _sameHeader(before: StackHeaderProps, after: StackHeaderProps): boolean {
+  const still = after.styleInterpolator === HeaderStyleInterpolators.forNoAnimation;
+  return (
+    before.layout === after.layout &&
+    before.route === after.route &&
+    before.navigation === after.navigation &&
+    before.styleInterpolator === after.styleInterpolator &&
+    (still || _sameProgress(before.progress, after.progress)) &&
+    before.back?.title === after.back?.title &&
+    before.back?.href === after.back?.href &&
+    _shallowEqual(before.options, after.options)
+  );
+}
+
+function _sameProgress(before: StackHeaderProps['progress'], after: StackHeaderProps['progress']): boolean {
+  return before.current === after.current && before.next === after.next && before.previous === after.previous;
+}
+
+function _shallowEqual(before: object, after: object): boolean {
+  const keys = Object.keys(after);
+  if (Object.keys(before).length !== keys.length) return false;
+  return keys.every((key) => Object.is(before[key as keyof object], after[key as keyof object]));
 }
 
 const styles = StyleSheet.create({

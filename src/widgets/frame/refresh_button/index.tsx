@@ -12,7 +12,7 @@ export function RefreshButton(_refresher: Refresher): ReactNode {
 }
 
 /** The header options of a pushed page for its refresh control: none on a phone. */
-export function pushedPageRefreshOptions(_routeKey: string, _screenWidth: number): StackNavigationOptions {
+export function pushedPageRefreshOptions(_screenWidth: number): StackNavigationOptions {
   return {};
 }
 

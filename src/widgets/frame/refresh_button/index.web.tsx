@@ -43,17 +43,25 @@ function publish(): void {
   for (const listener of listeners) listener();
 }
 
-/** The header options of a pushed page: its refresh control at the end, which ends where the content column does. */
-export function pushedPageRefreshOptions(routeKey: string, screenWidth: number): StackNavigationOptions {
+/**
+ * The header options of a pushed page: its refresh control at the end, which ends where the content
+ * column does. The same values for every page of a width, so that a page's header, memoised, is not
+ * drawn again when a page is pushed over it.
+ */
+export function pushedPageRefreshOptions(screenWidth: number): StackNavigationOptions {
   return {
-    headerRight: () => <_PageRefreshButton routeKey={routeKey} />,
+    headerRight: _renderPageRefreshButton,
     // At least as wide as its button, so that a long title wraps before reaching it.
     headerRightContainerStyle: { paddingEnd: sideMarginFor(screenWidth), flexBasis: 'auto' },
   };
 }
 
-function _PageRefreshButton({ routeKey }: { routeKey: string }): ReactNode {
-  const refresher = useSyncExternalStore(subscribe, () => pageRefreshers.get(routeKey));
+const _renderPageRefreshButton = (): ReactNode => <_PageRefreshButton />;
+
+// The header is drawn within its page's route.
+function _PageRefreshButton(): ReactNode {
+  const { key } = useRoute();
+  const refresher = useSyncExternalStore(subscribe, () => pageRefreshers.get(key));
   return refresher ? <RefreshButton {...refresher} /> : null;
 }
 
