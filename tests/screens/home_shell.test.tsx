@@ -1,4 +1,4 @@
-import { NavigationContainer, StackActions } from '@react-navigation/native';
+import { NavigationContainer, StackActions, TabActions } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { selectionAsync } from 'expo-haptics';
@@ -196,6 +196,7 @@ describe('HomeShell', () => {
     await afterFirstFrame();
     await fireEvent.press(tab('Messages'));
     await fireEvent.press(tab('Profile'));
+    await afterFirstFrame();
 
     const tabs = appNavigatorKey.getRootState()?.routes[0].state;
     expect(tabs?.routes.map((route) => route.name)).toEqual(['Home', 'Homework', 'Messages', 'Profile']);
@@ -205,6 +206,27 @@ describe('HomeShell', () => {
     await act(async () => pendingDestination.set(AppDestination.attendance));
     expect(appNavigatorKey.getRootState()?.routes[0].state?.index).toBe(0);
     expect(routeNames()).toEqual(['Gate', 'Attendance']);
+  });
+
+  it("draws a tapped tab at once and tells the router once the frame is up, unless the router moved first", async () => {
+    await renderShell();
+    await afterFirstFrame();
+    const routerTab = () => appNavigatorKey.getRootState()?.routes[0].state?.index;
+
+    await fireEvent.press(tab('Messages'));
+    expect(selectedTab()).toHaveAccessibleName('Messages');
+    expect(routerTab()).toBe(0);
+    await afterFirstFrame();
+    expect(routerTab()).toBe(2);
+    expect(selectedTab()).toHaveAccessibleName('Messages');
+
+    // The router moves before the tap's frame is up (Back in a browser): it wins, and the tap is dropped.
+    await fireEvent.press(tab('Profile'));
+    await act(async () => appNavigatorKey.dispatch(TabActions.jumpTo('Homework')));
+    expect(selectedTab()).toHaveAccessibleName('Homework');
+    await afterFirstFrame();
+    expect(routerTab()).toBe(1);
+    expect(selectedTab()).toHaveAccessibleName('Homework');
   });
 
   it('clicks only when the selection changes', async () => {

@@ -8,7 +8,7 @@ import {
 } from '@react-navigation/native';
 import { type ComponentType, memo, type ReactNode, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthStatus } from '../../api/auth_service';
@@ -22,8 +22,9 @@ import { rgbaString } from '../../theme/colors';
 import { argbOf, brand } from '../../theme/palette';
 import { selectedTabMark } from '../../widgets/accessibility/forced_colours';
 import { AppIcon, type IconName } from '../../widgets/controls/icon';
-import { linkProps } from '../../widgets/controls/link_props';
-import { TabPanel, tabControls, tabListKeys } from '../../widgets/frame/tab_panel';
+import { afterNextPaint } from '../../widgets/frame/after_paint';
+import { TabButton } from '../../widgets/frame/tab_button';
+import { TabPanel, tabListKeys } from '../../widgets/frame/tab_panel';
 import { useTabTitle } from '../../widgets/frame/tab_title';
 import { type TabViews, TabViewsContext } from '../../widgets/frame/tab_shown';
 import { HomeworkScreen } from '../homework/homework_screen';
@@ -33,6 +34,8 @@ import { BarClearanceScope, useBarClearance } from '../../widgets/controls/messa
 import { contentMaxWidth, useScreenWidth } from '../../widgets/layout/responsive';
 import { useTabLabelSize } from '../../widgets/frame/tab_label_fit';
 import { DashboardScreen } from './dashboard_screen';
+
+type TabNavigation = ReturnType<typeof useNavigationBuilder>['navigation'];
 
 type Tab = { label: keyof HomeTabParamList; icon: IconName; selectedIcon: IconName; screen: ComponentType };
 
@@ -78,7 +81,7 @@ export function HomeShell(): ReactNode {
     children: tabRoutes,
     backBehavior: tabsBackBehavior,
   });
-  const selectedTab = state.index;
+  const { selectedTab, selectTab, jumpToTab } = useTabSelection(state.index, tabNavigation);
   const service = useAuthService();
   const navigation = useNavigation<RootNavigation>();
   useTabTitle(tabs[selectedTab].label);
@@ -96,7 +99,7 @@ export function HomeShell(): ReactNode {
       if (destination === null || service.status !== AuthStatus.signedIn) return;
       pendingDestination.clear();
       const target = destinationTargets[destination];
-      tabNavigation.dispatch(TabActions.jumpTo(tabs[target.tab].label));
+      jumpToTab(target.tab);
       // A push every time, even over a page of the same kind.
       if (target.push) navigation.push(target.push);
     };
@@ -107,17 +110,7 @@ export function HomeShell(): ReactNode {
       cancelAnimationFrame(firstFrame);
       unsubscribe();
     };
-  }, [service, navigation, tabNavigation]);
-
-  // One function for the shell's life, so that a switch re-renders only the two tabs it changes.
-  const selectTab = useCallback(
-    (index: number) => {
-      if (index === tabNavigation.getState().index) return;
-      playSelectionClick();
-      tabNavigation.dispatch(TabActions.jumpTo(tabs[index].label));
-    },
-    [tabNavigation],
-  );
+  }, [service, navigation, jumpToTab]);
 
   return (
     <NavigationContent>
@@ -155,6 +148,54 @@ const _TabPage = memo(function _TabPage({ index, shown, tabViews }: { index: num
     </TabPanel>
   );
 });
+
+type TabSelection = {
+  selectedTab: number;
+  /** A tap: the tab is drawn in the tap's frame, and the router told once that frame is up. */
+  selectTab: (index: number) => void;
+  /** Straight through the router, as a destination does. */
+  jumpToTab: (index: number) => void;
+};
+
+/**
+ * The tab a tap chose is drawn in that tap's frame. The router, which also writes the address and
+ * the history entry, is told once that frame is up; until it moves, the chosen tab stands, and
+ * whatever moves it (the tap's own jump, Back, a destination) is shown from then on. A tap that
+ * the router moved past before its jump (Back in that frame) is dropped.
+ */
+function useTabSelection(routerTab: number, tabNavigation: TabNavigation): TabSelection {
+  const [chosen, setChosen] = useState<{ tab: number; over: number } | null>(null);
+  if (chosen !== null && chosen.over !== routerTab) setChosen(null);
+  const selectedTab = chosen !== null && chosen.over === routerTab ? chosen.tab : routerTab;
+  const shown = useRef(selectedTab);
+  shown.current = selectedTab;
+  const cancelJump = useRef<() => void>(null);
+  useEffect(() => () => cancelJump.current?.(), []);
+
+  // One function each for the shell's life, so that a switch re-renders only the two tabs it changes.
+  const selectTab = useCallback(
+    (index: number) => {
+      if (index === shown.current) return;
+      playSelectionClick();
+      const over = tabNavigation.getState().index;
+      setChosen({ tab: index, over });
+      cancelJump.current?.();
+      cancelJump.current = afterNextPaint(() => {
+        if (tabNavigation.getState().index === over) tabNavigation.dispatch(TabActions.jumpTo(tabs[index].label));
+      });
+    },
+    [tabNavigation],
+  );
+  const jumpToTab = useCallback(
+    (index: number) => {
+      cancelJump.current?.();
+      setChosen(null);
+      tabNavigation.dispatch(TabActions.jumpTo(tabs[index].label));
+    },
+    [tabNavigation],
+  );
+  return { selectedTab, selectTab, jumpToTab };
+}
 
 /**
  * All four screens are built, and load, as the shell first shows; the tabs not shown hold back
@@ -222,15 +263,13 @@ const _TabItem = memo(function _TabItem({
   const bar = useAppTheme().components.navigationBar;
   const tab = tabs[index];
   return (
-    <TouchableRipple
-      nativeID={tabId(tab.label)}
-      {...tabControls(panelId(tab.label))}
-      accessibilityLabel={tab.label}
-      aria-selected={selected}
-      // One stop for the whole bar in the focus order; arrow keys move between its tabs.
-      tabIndex={selected ? 0 : -1}
-      {...linkProps(addressOf({ name: tab.label }), () => onSelect(index), 'tab')}
-      rippleColor="transparent"
+    <TabButton
+      id={tabId(tab.label)}
+      panelId={panelId(tab.label)}
+      label={tab.label}
+      selected={selected}
+      href={addressOf({ name: tab.label })}
+      onSelect={() => onSelect(index)}
       style={styles.item}
     >
       {/* The tab's label names it; what it draws is left out of the accessibility tree. */}
@@ -240,7 +279,7 @@ const _TabItem = memo(function _TabItem({
         </View>
         <Text style={[styles.label, bar.labelStyle(selected), { fontSize: labelSize }]}>{tab.label}</Text>
       </View>
-    </TouchableRipple>
+    </TabButton>
   );
 });
 
