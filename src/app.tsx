@@ -11,7 +11,7 @@ import { AttendanceScreen } from './features/attendance/attendance_screen';
 import { ForcePasswordScreen } from './features/auth/force_password_screen';
 import { LoginScreen } from './features/auth/login_screen';
 import { NotFoundScreen } from './features/not_found/not_found_screen';
-import { HomeShell } from './features/home/home_shell';
+import { HomeShell, homeTabRequests } from './features/home/home_shell';
 import { ResultSheetScreen, unnamedSheetTitle } from './features/results/result_sheet_screen';
 import { ResultsScreen } from './features/results/results_screen';
 import { SplashScreen } from './features/splash/splash_screen';
@@ -193,7 +193,13 @@ interface GateLayer {
 export function _AuthGate(): ReactNode {
   // The next screen mounts in the background, in slices, while the one shown goes on animating: a
   // whole screen mounted in one task would hold the page up.
-  const { pair, screen } = useDeferredValue(notifiedGateStateOf(useAuthState()));
+  const service = useAuthState();
+  const notified = notifiedGateStateOf(service);
+  const { pair, screen } = useDeferredValue(notified);
+  // The home tabs' requests go out as the session opens, and are on the wire while the shell is built.
+  useEffect(() => {
+    if (notified.screen === 'home') service.student.ahead.start(homeTabRequests);
+  }, [notified, service]);
   const [layers, setLayers] = useState<GateLayer[]>(() => [
     { id: 0, pair, screen, opacity: new Animated.Value(1) },
   ]);

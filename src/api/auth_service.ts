@@ -197,6 +197,7 @@ export class AuthService {
   async _clear(): Promise<void> {
     this.client.token = null;
     this.user = null;
+    this.studentApi?.ahead.clear();
     await this.store.deleteItem(TOKEN_KEY);
   }
 

@@ -12,6 +12,7 @@ import {
 } from '../models/models';
 import { isJsonObject, type JsonObject, type JsonValue } from '../models/json_value';
 import { type ApiClient } from './api_client';
+import { AnswersAhead } from './answers_ahead';
 
 /**
  * The signed-in student's endpoints. Every failure reaches the caller as it
@@ -19,6 +20,9 @@ import { type ApiClient } from './api_client';
  * an answer has the wrong shape.
  */
 export class StudentApi {
+  /** Answers asked for ahead of the screens that show them. */
+  readonly ahead = new AnswersAhead(this);
+
   constructor(private readonly client: ApiClient) {}
 
   async profile(): Promise<StudentProfile> {

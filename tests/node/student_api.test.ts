@@ -219,3 +219,44 @@ describe('answers that cannot be read fail whole', () => {
     expect(errorMessageFor(failure)).toBe('Password too short');
   });
 });
+
+describe('answers asked for ahead', () => {
+  const dashboard = (student: StudentApi) => student.dashboard();
+  const homework = (student: StudentApi) => student.homework();
+  const urls = () => server.requests.map((request) => request.url).sort();
+  // Until the server has seen `count` requests, however long they take.
+  const requestsSeen = async (count: number) => {
+    while (server.requests.length < count) await new Promise((resolve) => setTimeout(resolve, 5));
+  };
+
+  it('hands each answer to the first load that asks, once; later loads ask anew', async () => {
+    server.reply(okData('{"homework_count":2,"homework":[]}'));
+    api.ahead.start([dashboard, homework]);
+    const [first] = await Promise.all([api.ahead.take(dashboard), api.ahead.take(homework)]);
+    expect(urls()).toEqual(['/api/student/dashboard.php', '/api/student/homework.php']);
+    expect(first.homeworkCount).toBe(2);
+
+    await api.ahead.take(dashboard);
+    expect(urls()).toEqual(['/api/student/dashboard.php', '/api/student/dashboard.php', '/api/student/homework.php']);
+  });
+
+  it('keeps a failure for the load that takes it, and drops what is kept when the session ends', async () => {
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      server.reply(jsonReply({ ok: false, error: 'Session expired.' }, 401));
+      api.ahead.start([dashboard, homework]);
+      await expect(api.ahead.take(dashboard)).rejects.toBeInstanceOf(ApiException);
+      await requestsSeen(2);
+      api.ahead.clear();
+      server.reply(okData('{"homework":[]}'));
+      await expect(api.ahead.take(homework)).resolves.toEqual([]);
+      expect(urls()).toEqual(['/api/student/homework.php']);
+      // The kept homework answer, a refusal that no load took, is no one's fault.
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+});

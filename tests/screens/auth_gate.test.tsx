@@ -30,7 +30,7 @@ function mockProbe(name: string) {
 jest.mock('../../src/features/splash/splash_screen', () => ({ SplashScreen: mockProbe('Splash') }));
 jest.mock('../../src/features/auth/login_screen', () => ({ LoginScreen: mockProbe('Login') }));
 jest.mock('../../src/features/auth/force_password_screen', () => ({ ForcePasswordScreen: mockProbe('ForcePassword') }));
-jest.mock('../../src/features/home/home_shell', () => ({ HomeShell: mockProbe('Home') }));
+jest.mock('../../src/features/home/home_shell', () => ({ HomeShell: mockProbe('Home'), homeTabRequests: [] }));
 
 const user = (mustChangePassword: boolean) =>
   AuthUser.fromJson({ id: 1, name: 'Ada', role: 'student', school_id: 1, must_change_password: mustChangePassword });

@@ -2,6 +2,7 @@ import { type ReactNode, useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { type StudentRequest } from '../../api/answers_ahead';
 import { errorMessageFor } from '../../api/api_exception';
 import { type StudentDashboard } from '../../models/models';
 import { type AppDestination, pendingDestination } from '../../navigation';
@@ -17,11 +18,14 @@ import { AttendanceCard } from './attendance_card';
 import { _greeting } from './dashboard_format';
 import { QuickLinks, quickLinkLayout, ResultsLink } from './quick_links';
 
+/** What the screen shows, asked for as it is built, or ahead of it as the session opens. */
+export const dashboardRequest: StudentRequest<StudentDashboard> = (student) => student.dashboard();
+
 /** The Home tab: greeting, identity, attendance and quick links, from one dashboard record. */
 export function DashboardScreen(): ReactNode {
   const { user } = useAuthState();
   const service = useAuthService();
-  const _load = useCallback(() => service.student.dashboard(), [service]);
+  const _load = useCallback(() => service.student.ahead.take(dashboardRequest), [service]);
   const { future: _future, refresh: _refresh } = usePendingRequest(_load);
 
   return (

@@ -11,6 +11,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { type StudentRequest } from '../../api/answers_ahead';
 import { AuthStatus } from '../../api/auth_service';
 import { type RootNavigation } from '../../globals';
 import { addressOf, tabsBackBehavior } from '../../linking';
@@ -27,13 +28,13 @@ import { TabButton } from '../../widgets/frame/tab_button';
 import { TabPanel, tabListKeys } from '../../widgets/frame/tab_panel';
 import { useTabTitle } from '../../widgets/frame/tab_title';
 import { type TabViews, TabViewsContext } from '../../widgets/frame/tab_shown';
-import { HomeworkScreen } from '../homework/homework_screen';
-import { MessagesScreen } from '../messages/messages_screen';
-import { ProfileScreen } from '../profile/profile_screen';
+import { homeworkRequest, HomeworkScreen } from '../homework/homework_screen';
+import { messagesRequest, MessagesScreen } from '../messages/messages_screen';
+import { profileRequest, ProfileScreen } from '../profile/profile_screen';
 import { BarClearanceScope, useBarClearance } from '../../widgets/controls/message_bars';
 import { contentMaxWidth, useScreenWidth } from '../../widgets/layout/responsive';
 import { useTabLabelSize } from '../../widgets/frame/tab_label_fit';
-import { DashboardScreen } from './dashboard_screen';
+import { dashboardRequest, DashboardScreen } from './dashboard_screen';
 
 type TabNavigation = ReturnType<typeof useNavigationBuilder>['navigation'];
 
@@ -45,6 +46,9 @@ const tabs: readonly Tab[] = [
   { label: 'Messages', icon: 'forum-outline', selectedIcon: 'forum', screen: MessagesScreen },
   { label: 'Profile', icon: 'account-outline', selectedIcon: 'account', screen: ProfileScreen },
 ];
+
+/** What the four tabs ask for as they are built, asked for ahead of them as the session opens. */
+export const homeTabRequests: readonly StudentRequest<unknown>[] = [dashboardRequest, homeworkRequest, messagesRequest, profileRequest];
 
 // A tab router holds which tab is shown, so that each tab is a route with its own address and, in a
 // browser, its own history entry. The shell draws the pages itself, all kept alive, each under the

@@ -4,6 +4,7 @@ import { Card, Text } from 'react-native-paper';
 
 import { errorMessageFor } from '../../api/api_exception';
 import { type Homework } from '../../models/models';
+import { type StudentRequest } from '../../api/answers_ahead';
 import { useAuthService } from '../../session_context';
 import { robotoOfWeight, translucent, useAppTheme } from '../../theme/app_theme';
 import { individualHomeworkColor } from '../../theme/palette';
@@ -17,10 +18,13 @@ import { type EmptyState, StudentPage } from '../../widgets/frame/student_page';
 import { AppIcon } from '../../widgets/controls/icon';
 import { prettyShortDate } from './homework_format';
 
+/** What the screen shows, asked for as it is built, or ahead of it as the session opens. */
+export const homeworkRequest: StudentRequest<readonly Homework[]> = (student) => student.homework();
+
 /** The student's assignments, for the class and for them alone. */
 export function HomeworkScreen(): ReactNode {
   const service = useAuthService();
-  const _load = useCallback(() => service.student.homework(), [service]);
+  const _load = useCallback(() => service.student.ahead.take(homeworkRequest), [service]);
   const { future: _future, refresh: _refresh } = usePendingRequest(_load);
   return (
     <StudentPage

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 
 import { errorMessageFor } from '../../api/api_exception';
 import { type ThreadMessage } from '../../models/models';
+import { type StudentRequest } from '../../api/answers_ahead';
 import { useAuthService } from '../../session_context';
 import { messageBarShortMs, showMessageBar } from '../../widgets/controls/message_bars';
 import { usePendingRequest } from '../../widgets/frame/pending_request';
@@ -12,6 +13,9 @@ import { type EmptyState, StudentPage } from '../../widgets/frame/student_page';
 import { composerTextAfterSend } from './composer_text';
 import { _Composer } from './message_composer';
 import { bubbleRadius, MessageThread, threadStyles } from './message_thread';
+
+/** What the screen shows, asked for as it is built, or ahead of it as the session opens. */
+export const messagesRequest: StudentRequest<readonly ThreadMessage[]> = (student) => student.messages();
 
 /** The thread with the school as chat bubbles, with a composer below it. */
 export function MessagesScreen(): ReactNode {
@@ -24,7 +28,7 @@ export function MessagesScreen(): ReactNode {
   // State updates land a render later; a second tap in between must still see the send.
   const sendUnderWay = useRef(false);
 
-  const _load = useCallback(() => service.student.messages(), [service]);
+  const _load = useCallback(() => service.student.ahead.take(messagesRequest), [service]);
   const { future: _future, refresh } = usePendingRequest(_load);
 
   /** Replaces `_future` and resolves with the new request's outcome, shown or not. */

@@ -4,6 +4,7 @@ import { Button, Card, Dialog, Divider, Text } from 'react-native-paper';
 
 import { errorMessageFor } from '../../api/api_exception';
 import { type StudentProfile } from '../../models/models';
+import { type StudentRequest } from '../../api/answers_ahead';
 import { useAuthService } from '../../session_context';
 import { robotoOfWeight, translucent, useAppTheme } from '../../theme/app_theme';
 import { AppVersionText } from '../../widgets/controls/app_version';
@@ -20,11 +21,14 @@ import { avatarLetter } from './profile_format';
 
 type RowData = { icon: IconName; label: string; value: string };
 
+/** What the screen shows, asked for as it is built, or ahead of it as the session opens. */
+export const profileRequest: StudentRequest<StudentProfile> = (student) => student.profile();
+
 /** The student's own details and the client's one "Sign out". */
 export function ProfileScreen(): ReactNode {
   const theme = useAppTheme();
   const service = useAuthService();
-  const _load = useCallback(() => service.student.profile(), [service]);
+  const _load = useCallback(() => service.student.ahead.take(profileRequest), [service]);
   const { future: _future, refresh: _refresh } = usePendingRequest(_load);
   const { asking, ask, answer } = useConfirmation();
   const inTree = useRef(true);

@@ -1,0 +1,40 @@
+import { type StudentApi } from './student_api';
+
+/** One request for the student's records. */
+export type StudentRequest<T> = (student: StudentApi) => Promise<T>;
+
+/**
+ * Requests started ahead of the screens that show them, while those screens are still being built,
+ * so that they are on the wire meanwhile. Each answer goes to the first load that asks for it, once;
+ * a later load, and one that finds none kept, asks the school anew.
+ */
+export class AnswersAhead {
+  private kept = new Map<StudentRequest<unknown>, Promise<unknown>>();
+
+  constructor(private readonly student: StudentApi) {}
+
+  /** Starts `requests` now, in place of any kept before. */
+  start(requests: readonly StudentRequest<unknown>[]): void {
+    this.kept = new Map(
+      requests.map((request) => {
+        const answer = request(this.student);
+        // A failure is for the screen that takes the answer; one that is never taken is no one's.
+        answer.catch(() => undefined);
+        return [request, answer] as const;
+      }),
+    );
+  }
+
+  /** The answer kept for `request`, handed over once; else `request` made now. */
+  take<T>(request: StudentRequest<T>): Promise<T> {
+    const answer = this.kept.get(request) as Promise<T> | undefined;
+    if (answer === undefined) return request(this.student);
+    this.kept.delete(request);
+    return answer;
+  }
+
+  /** Drops what is kept: the session it was asked for has ended. */
+  clear(): void {
+    this.kept.clear();
+  }
+}
