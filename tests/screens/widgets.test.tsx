@@ -81,7 +81,10 @@ describe('FadeSlideIn', () => {
       </FadeSlideIn>,
     );
     await act(async () => undefined);
-    expect(card()).toHaveStyle({ opacity: 1, transform: [{ translateY: 0 }] });
+    expect(card()).not.toHaveStyle({ opacity: 0 });
+    expect(card()).not.toHaveStyle({ transform: [{ translateY: 14 }] });
+    await advance(800);
+    expect(card()).not.toHaveStyle({ opacity: 0 });
   });
 
   it('jumps into place when reduced motion is turned on half-way through', async () => {

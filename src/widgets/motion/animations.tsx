@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated } from 'react-native';
+import { Animated, View } from 'react-native';
 
 import { curves, durations, nativeDriver } from '../../theme/motion';
 import { useReduceMotion } from '../accessibility/reduced_motion';
@@ -26,6 +26,9 @@ export function FadeSlideIn({
   offset = riseOffset,
 }: FadeSlideInProps) {
   const reduceMotion = useReduceMotion();
+  // An item that mounts with reduced motion never enters: it is drawn in place, without the
+  // animated view, which costs each item of a list a little more to draw.
+  const [still] = useState(reduceMotion);
   const [motion] = useState(() => {
     const progress = new Animated.Value(reduceMotion ? 1 : 0);
     const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [offset, 0] });
@@ -49,6 +52,7 @@ export function FadeSlideIn({
     return () => animation.stop();
   }, [motion, reduceMotion]);
 
+  if (still) return <View>{children}</View>;
   return (
     <Animated.View style={{ opacity: motion.progress, transform: [{ translateY: motion.translateY }] }}>
       {children}
