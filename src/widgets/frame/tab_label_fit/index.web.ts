@@ -7,24 +7,28 @@ const measuredWeight = 700;
 
 let canvas: CanvasRenderingContext2D | null = null;
 
+const measuredFont = (fontSize: number): string => `${measuredWeight} ${fontSize}px Roboto`;
+
 function widthOf(text: string, fontSize: number): number {
   canvas ??= document.createElement('canvas').getContext('2d');
   if (!canvas) return 0;
-  canvas.font = `${measuredWeight} ${fontSize}px Roboto`;
+  canvas.font = measuredFont(fontSize);
   return canvas.measureText(text).width;
 }
 
 /** The labels' font size: `fontSize`, or less where the widest label would not fit in `labelWidth`. */
 export function useTabLabelSize(labels: readonly string[], fontSize: number, labelWidth: number): number {
-  // The face may still be loading on the first render; measure again once it is there.
-  const [fontsReady, setFontsReady] = useState(false);
+  // The face may still be loading on the first render; measure again once it is there. Only then is
+  // the browser asked when its fonts are ready, which makes it style the whole page at once.
+  const [fontsReady, setFontsReady] = useState(() => document.fonts.check(measuredFont(fontSize), labels.join('')));
   useEffect(() => {
+    if (fontsReady) return;
     let live = true;
     void document.fonts.ready.then(() => live && setFontsReady(true));
     return () => {
       live = false;
     };
-  }, []);
+  }, [fontsReady]);
   return useMemo(() => {
     const widest = Math.max(...labels.map((label) => widthOf(label, fontSize)));
     return widest > labelWidth ? Math.floor(((fontSize * labelWidth) / widest) * 10) / 10 : fontSize;
