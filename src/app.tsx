@@ -191,19 +191,18 @@ interface GateLayer {
  * comes back later starts afresh (each layer has its own key).
  */
 export function _AuthGate(): ReactNode {
-  // The next screen mounts in the background, in slices, while the one shown goes on animating: a
-  // whole screen mounted in one task would hold the page up.
   const service = useAuthState();
+  const reduceMotion = useReduceMotion();
+  // The next screen mounts in the background, in slices, while the one shown goes on animating: a
+  // whole screen mounted in one task would hold the page up. With reduced motion nothing animates,
+  // and it mounts at once.
   const notified = notifiedGateStateOf(service);
-  const { pair, screen } = useDeferredValue(notified);
-  // The home tabs' requests go out as the session opens, and are on the wire while the shell is built.
-  useEffect(() => {
-    if (notified.screen === 'home') service.student.ahead.start(homeTabRequests);
-  }, [notified, service]);
+  const deferred = useDeferredValue(notified);
+  const { pair, screen } = reduceMotion ? notified : deferred;
+  useHomeAnswersAhead(service);
   const [layers, setLayers] = useState<GateLayer[]>(() => [
     { id: 0, pair, screen, opacity: new Animated.Value(1) },
   ]);
-  const reduceMotion = useReduceMotion();
   const top = layers[layers.length - 1];
   if (top.pair !== pair) {
     setLayers([top, { id: top.id + 1, pair, screen, opacity: new Animated.Value(0) }]);
@@ -262,6 +261,21 @@ function _GateLayerView({ layer, leaving }: { layer: GateLayer; leaving: boolean
       <_GateScreenView screen={layer.screen} />
     </Animated.View>
   );
+}
+
+/**
+ * The home tabs' requests go out as soon as the session opens, before the shell is built, and are
+ * on the wire meanwhile.
+ */
+function useHomeAnswersAhead(service: AuthService): void {
+  useEffect(() => {
+    let shown = gateStateOf(service);
+    return service.subscribe(() => {
+      const next = gateStateOf(service);
+      if (next !== shown && next.screen === 'home') service.student.ahead.start(homeTabRequests);
+      shown = next;
+    });
+  }, [service]);
 }
 
 function _GateScreenView({ screen }: { screen: GateScreen }): ReactNode {

@@ -30,7 +30,12 @@ function mockProbe(name: string) {
 jest.mock('../../src/features/splash/splash_screen', () => ({ SplashScreen: mockProbe('Splash') }));
 jest.mock('../../src/features/auth/login_screen', () => ({ LoginScreen: mockProbe('Login') }));
 jest.mock('../../src/features/auth/force_password_screen', () => ({ ForcePasswordScreen: mockProbe('ForcePassword') }));
-jest.mock('../../src/features/home/home_shell', () => ({ HomeShell: mockProbe('Home'), homeTabRequests: [] }));
+const mockHomeRequest = jest.fn(async (_student: unknown) => null);
+jest.mock('../../src/features/home/home_shell', () => ({
+  HomeShell: mockProbe('Home'),
+  // Read when called: the factory runs before this module's own lines.
+  homeTabRequests: [(student: unknown) => mockHomeRequest(student)],
+}));
 
 const user = (mustChangePassword: boolean) =>
   AuthUser.fromJson({ id: 1, name: 'Ada', role: 'student', school_id: 1, must_change_password: mustChangePassword });
@@ -157,6 +162,38 @@ it('moves from the forced change to the home shell, and a screen that comes back
   });
   await act(() => jest.advanceTimersByTimeAsync(400));
   expect(field('Login')).not.toBe(firstLogin);
+});
+
+it("asks ahead for the home tabs' answers each time the session opens onto the home shell, once", async () => {
+  mockHomeRequest.mockClear();
+  const service = makeService();
+  await renderGate(service);
+  await settledAfterRestore();
+  await settle(service, () => {
+    service.status = AuthStatus.signedIn;
+    service.user = user(true);
+  });
+  expect(mockHomeRequest).not.toHaveBeenCalled();
+
+  await settle(service, () => {
+    service.user = user(false);
+  });
+  expect(mockHomeRequest).toHaveBeenCalledTimes(1);
+  await settle(service, () => {
+    service.user = user(false);
+  });
+  expect(mockHomeRequest).toHaveBeenCalledTimes(1);
+
+  await settle(service, () => {
+    service.status = AuthStatus.signedOut;
+    service.user = null;
+  });
+  await settle(service, () => {
+    service.status = AuthStatus.signedIn;
+    service.user = user(false);
+  });
+  expect(mockHomeRequest).toHaveBeenCalledTimes(2);
+  expect(mockHomeRequest).toHaveBeenLastCalledWith(service.student);
 });
 
 // However quickly the screens change, the last one ends alone and fully shown.
