@@ -12,16 +12,19 @@ import {
 } from '../models/models';
 import { isJsonObject, type JsonObject, type JsonValue } from '../models/json_value';
 import { type ApiClient } from './api_client';
-import { AnswersAhead } from './answers_ahead';
+import { type AheadRequest, AnswersAhead } from './answers_ahead';
 
 /**
  * The signed-in student's endpoints. Every failure reaches the caller as it
  * came: ApiException, a network or time-out failure, or RecordReadError when
  * an answer has the wrong shape.
  */
+/** One request for the student's records. */
+export type StudentRequest<T> = AheadRequest<StudentApi, T>;
+
 export class StudentApi {
   /** Answers asked for ahead of the screens that show them. */
-  readonly ahead = new AnswersAhead(this);
+  readonly ahead: AnswersAhead<StudentApi> = new AnswersAhead<StudentApi>(this);
 
   constructor(private readonly client: ApiClient) {}
 

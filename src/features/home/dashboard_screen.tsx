@@ -2,7 +2,7 @@ import { type ReactNode, useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { type StudentRequest } from '../../api/answers_ahead';
+import { type StudentRequest } from '../../api/student_api';
 import { errorMessageFor } from '../../api/api_exception';
 import { type StudentDashboard } from '../../models/models';
 import { type AppDestination, pendingDestination } from '../../navigation';

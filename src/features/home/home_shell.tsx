@@ -11,7 +11,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { type StudentRequest } from '../../api/answers_ahead';
+import { type StudentRequest } from '../../api/student_api';
 import { AuthStatus } from '../../api/auth_service';
 import { type RootNavigation } from '../../globals';
 import { addressOf, tabsBackBehavior } from '../../linking';

@@ -4,7 +4,7 @@ import { Card, Text } from 'react-native-paper';
 
 import { errorMessageFor } from '../../api/api_exception';
 import { type Homework } from '../../models/models';
-import { type StudentRequest } from '../../api/answers_ahead';
+import { type StudentRequest } from '../../api/student_api';
 import { useAuthService } from '../../session_context';
 import { robotoOfWeight, translucent, useAppTheme } from '../../theme/app_theme';
 import { individualHomeworkColor } from '../../theme/palette';

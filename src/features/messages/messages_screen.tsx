@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 
 import { errorMessageFor } from '../../api/api_exception';
 import { type ThreadMessage } from '../../models/models';
-import { type StudentRequest } from '../../api/answers_ahead';
+import { type StudentRequest } from '../../api/student_api';
 import { useAuthService } from '../../session_context';
 import { messageBarShortMs, showMessageBar } from '../../widgets/controls/message_bars';
 import { usePendingRequest } from '../../widgets/frame/pending_request';

@@ -4,7 +4,7 @@ import { Button, Card, Dialog, Divider, Text } from 'react-native-paper';
 
 import { errorMessageFor } from '../../api/api_exception';
 import { type StudentProfile } from '../../models/models';
-import { type StudentRequest } from '../../api/answers_ahead';
+import { type StudentRequest } from '../../api/student_api';
 import { useAuthService } from '../../session_context';
 import { robotoOfWeight, translucent, useAppTheme } from '../../theme/app_theme';
 import { AppVersionText } from '../../widgets/controls/app_version';
