@@ -27,7 +27,7 @@ const hooksWithPrivateComponents = {
 const themedTextOnly = {
   name: 'react-native',
   importNames: ['Text', 'TextInput'],
-  message: 'Use the themed Text / TextInput of react-native-paper.',
+  message: 'Use the themed Text / TextInput of react-native-paper, or ScaleText.',
 };
 
 // The server and the records stay plain TypeScript, testable in Node without React.
@@ -72,6 +72,11 @@ export default tseslint.config(
       'import-x/ignore': ['node_modules'],
     },
     rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // The type scale's own text, themed by hand.
+    files: ['src/widgets/controls/scale_text.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['src/api/**', 'src/models/**'],

@@ -4,7 +4,7 @@ import {
   type StackCardInterpolatedStyle,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
-import { type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import { MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { appColors, increasedContrastColors, increasedContrastPalette } from './app_colors.generated';
@@ -43,7 +43,8 @@ export const AppTheme = {
       ...MD3LightTheme,
       dark: false,
       colors,
-      fonts: appTypeScale(MD3LightTheme.fonts, typeScale, palette.brand),
+      // Registered: in a browser each text then takes shared classes, not a dozen inline styles.
+      fonts: StyleSheet.create(appTypeScale(MD3LightTheme.fonts, typeScale, palette.brand)),
       brand: palette.brand,
       attendance: palette.attendance,
       palette,

@@ -1,6 +1,6 @@
 import { memo, type ReactNode, useCallback, useLayoutEffect } from 'react';
 import { FlatList, type ListRenderItem, ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Card } from 'react-native-paper';
 
 import { errorMessageFor } from '../../api/api_exception';
 import { type ExamResultSheet, type ResultSubject } from '../../models/models';
@@ -11,6 +11,7 @@ import { tagTintOpacity } from '../../theme/palette';
 import { FadeSlideIn } from '../../widgets/motion/animations';
 import { useFontScale } from '../../widgets/accessibility/font_scale';
 import { LabelledGroup } from '../../widgets/accessibility/labelled_group';
+import { ScaleText } from '../../widgets/controls/scale_text';
 import { usePendingRequest } from '../../widgets/frame/pending_request';
 import { type RefreshableScrollProps } from '../../widgets/frame/pull_to_refresh';
 import { contentPadding } from '../../widgets/layout/responsive';
@@ -112,11 +113,11 @@ const _OverallCard = memo(function _OverallCard({ sheet }: { sheet: ExamResultSh
   return (
     <Card {...theme.components.card}>
       <Card.Content style={styles.overallContent}>
-        <Text variant="titleMedium">Overall</Text>
+        <ScaleText variant="titleMedium">Overall</ScaleText>
         {heading ? (
-          <Text variant="bodySmall" style={styles.heading}>
+          <ScaleText variant="bodySmall" style={styles.heading}>
             {heading}
-          </Text>
+          </ScaleText>
         ) : null}
         <View style={[styles.figures, stacked && styles.figuresStacked]}>
           {figures.map(([label, value]) => (
@@ -134,10 +135,10 @@ function _OverallStat({ label, value }: { label: string; value: string }): React
   const theme = useAppTheme();
   return (
     <LabelledGroup label={`${label} ${value}`}>
-      <Text variant="titleLarge" style={[robotoOfWeight(700), { color: theme.colors.primary }]}>
+      <ScaleText variant="titleLarge" style={[robotoOfWeight(700), { color: theme.colors.primary }]}>
         {value}
-      </Text>
-      <Text variant="bodySmall">{label}</Text>
+      </ScaleText>
+      <ScaleText variant="bodySmall">{label}</ScaleText>
     </LabelledGroup>
   );
 }
@@ -153,17 +154,17 @@ const _SubjectCard = memo(function _SubjectCard({ subject }: { subject: ResultSu
       ]}
     >
       <View style={styles.subjectTop}>
-        <Text variant="titleSmall" style={[robotoOfWeight(700), styles.subjectName]}>
+        <ScaleText variant="titleSmall" style={[robotoOfWeight(700), styles.subjectName]}>
           {subject.name}
-        </Text>
+        </ScaleText>
         <View style={styles.subjectMarks}>
           {subject.absent ? (
             <_Tag text="Absent" color={theme.colors.error} />
           ) : (
             <>
-              <Text variant="titleSmall" style={robotoOfWeight(700)}>
+              <ScaleText variant="titleSmall" style={robotoOfWeight(700)}>
                 {`${fmtMark(subject.obtained ?? 0)} / ${fmtMark(subject.maxTotal)}`}
-              </Text>
+              </ScaleText>
               {subject.grade !== '' ? <_Tag text={subject.grade} color={theme.colors.primary} /> : null}
             </>
           )}
@@ -172,12 +173,12 @@ const _SubjectCard = memo(function _SubjectCard({ subject }: { subject: ResultSu
       {showComponents
         ? subject.components.map((component, i) => (
             <View key={i} style={styles.componentLine}>
-              <Text variant="bodySmall" style={styles.componentTitle}>
+              <ScaleText variant="bodySmall" style={styles.componentTitle}>
                 {component.title}
-              </Text>
-              <Text variant="bodySmall">
+              </ScaleText>
+              <ScaleText variant="bodySmall">
                 {`${component.marks === null ? emDash : fmtMark(component.marks)} / ${fmtMark(component.max)}`}
-              </Text>
+              </ScaleText>
             </View>
           ))
         : null}
@@ -188,9 +189,9 @@ const _SubjectCard = memo(function _SubjectCard({ subject }: { subject: ResultSu
 function _Tag({ text, color }: { text: string; color: string }): ReactNode {
   return (
     <View style={[styles.tag, { backgroundColor: translucent(color, tagTintOpacity) }]}>
-      <Text variant="labelMedium" style={[robotoOfWeight(700), { color }]}>
+      <ScaleText variant="labelMedium" style={[robotoOfWeight(700), { color }]}>
         {text}
-      </Text>
+      </ScaleText>
     </View>
   );
 }

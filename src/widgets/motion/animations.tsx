@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, View } from 'react-native';
+import { Animated } from 'react-native';
 
 import { curves, durations, nativeDriver } from '../../theme/motion';
 import { useReduceMotion } from '../accessibility/reduced_motion';
@@ -26,16 +26,17 @@ export function FadeSlideIn({
   offset = riseOffset,
 }: FadeSlideInProps) {
   const reduceMotion = useReduceMotion();
-  // An item that mounts with reduced motion never enters: it is drawn in place, without the
-  // animated view, which costs each item of a list a little more to draw.
-  const [still] = useState(reduceMotion);
+  // An item that mounts with reduced motion never enters: it is drawn in place, as its content
+  // alone, without the animated view and value, which cost each item of a list a little more to draw.
   const [motion] = useState(() => {
-    const progress = new Animated.Value(reduceMotion ? 1 : 0);
+    if (reduceMotion) return null;
+    const progress = new Animated.Value(0);
     const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [offset, 0] });
     return { progress, translateY, delay, duration };
   });
 
   useEffect(() => {
+    if (motion === null) return;
     // Also when the setting is turned on half-way through.
     if (reduceMotion) {
       motion.progress.setValue(1);
@@ -52,7 +53,7 @@ export function FadeSlideIn({
     return () => animation.stop();
   }, [motion, reduceMotion]);
 
-  if (still) return <View>{children}</View>;
+  if (motion === null) return children;
   return (
     <Animated.View style={{ opacity: motion.progress, transform: [{ translateY: motion.translateY }] }}>
       {children}
