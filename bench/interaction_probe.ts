@@ -39,9 +39,11 @@ const FULLY_SHOWN_OPACITY = 0.99;
  * Runs in the page before the app. `__benchArm(marks)` waits for the next click
  * (its time stamp is when the input reached the browser), then checks in every
  * animation frame after a DOM change which marks hold; in the first frame where
- * one does, a message posted from the frame callback is handled once that frame
- * has been rendered, and stamps the mark's end. A plain script text: functions
- * here must not pick up a helper of the TypeScript runner.
+ * one does, a task posted from the frame callback at the highest priority runs
+ * once that frame has been rendered, and stamps the mark's end. At that priority
+ * it runs ahead of what the page queued meanwhile (an image's load, a timer, a
+ * response), which comes after the frame and is not part of it. A plain script
+ * text: functions here must not pick up a helper of the TypeScript runner.
  */
 const PROBE = `(() => {
   // Hidden from assistive technology, not rendered at all (display: none on the way up), or not
@@ -79,8 +81,7 @@ const PROBE = `(() => {
   };
   let armed = null;
   let dirty = false;
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
+  const stamp = () => {
     const now = performance.now();
     for (const mark of armed.marks) if (mark.shownAt !== undefined && mark.end === undefined) mark.end = now;
   };
@@ -94,7 +95,7 @@ const PROBE = `(() => {
           shownNow = true;
         }
       }
-      if (shownNow) channel.port2.postMessage(null);
+      if (shownNow) scheduler.postTask(stamp, { priority: 'user-blocking' });
     }
     requestAnimationFrame(frame);
   };
